@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+interface ImportMetaEnv {
+  /** Server base address; `/api` on the app's own origin by default. */
+  readonly VITE_API_BASE?: string
+  /** Object-storage upload address. */
+  readonly VITE_OSS_UPLOAD?: string
+  /** AMap web-service base address and key. */
+  readonly VITE_AMAP_BASE?: string
+  readonly VITE_AMAP_KEY?: string
+  /** Download page opened for iOS updates. */
+  readonly VITE_IOS_DOWNLOAD?: string
+}
