@@ -1,9 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(viteConfig, defineConfig({
   test: {
     restoreMocks: true,
+    // Vant's per-component style modules import .css files, which only Vite can load
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

@@ -114,6 +114,7 @@ export interface UploadOptions {
 }
 export interface Http {
   request<T = unknown>(o: HttpRequestOptions): Promise<HttpResponse<T>>
+  /** reply body read like request's 'json': parsed when it parses, else the raw text ('' when empty) */
   uploadFile(o: UploadOptions): Promise<HttpResponse<unknown>>
 }
 
@@ -172,6 +173,7 @@ export interface Lifecycle {
   onShow(cb: () => void): void
   onHide(cb: () => void): void
   onUnload(cb: () => void): void
-  /** return true to swallow the back action (header arrow, browser back) */
-  onBackPress(cb: () => boolean | void): void
+  /** return true to swallow the back action (header arrow, browser back);
+   *  `from` is 'backbutton' for the browser back, 'navigateBack' for a navigateBack() call */
+  onBackPress(cb: (o: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void
 }

@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { defaultSettings } from '../settings.ts'
+import { agreementTexts, dictionaries, seed } from '../seed.ts'
+import { migrate, openDatabase, readMigrations } from './index.ts'
+
+const dirs: string[] = []
+const tempDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-db-'))
+  dirs.push(dir)
+  return dir
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+const count = (db: ReturnType<typeof openDatabase>, table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+
+describe('database', () => {
+  it('creates the folder of the file and runs in WAL mode', () => {
+    const file = join(tempDir(), 'nested', 'deeper', 'sandbox.db')
+    const db = openDatabase(file)
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    db.close()
+  })
+
+  it('applies numbered migrations in order, once, and records them', () => {
+    const dir = tempDir()
+    mkdirSync(join(dir, 'm'))
+    writeFileSync(join(dir, 'm', '002_more.sql'), 'ALTER TABLE t ADD COLUMN b TEXT;')
+    writeFileSync(join(dir, 'm', '001_first.sql'), 'CREATE TABLE t (a TEXT);')
+    writeFileSync(join(dir, 'm', 'notes.txt'), 'not a migration')
+    const db = openDatabase(':memory:')
+    const migrations = readMigrations(join(dir, 'm'))
+    expect(migrations.map((m) => m.name)).toEqual(['001_first.sql', '002_more.sql'])
+    expect(migrate(db, migrations)).toEqual(['001_first.sql', '002_more.sql'])
+    expect(migrate(db, migrations)).toEqual([])
+    expect(db.prepare('SELECT version FROM schema_migrations ORDER BY version').pluck().all()).toEqual([1, 2])
+    db.prepare('INSERT INTO t (a, b) VALUES (?, ?)').run('x', 'y')
+  })
+
+  it('leaves a failing migration out entirely', () => {
+    const dir = tempDir()
+    writeFileSync(join(dir, '001_bad.sql'), 'CREATE TABLE ok (a TEXT); CREATE TABLE broken (;')
+    const db = openDatabase(':memory:')
+    expect(() => migrate(db, readMigrations(dir))).toThrow()
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'ok'").get()).toBeUndefined()
+    expect(count(db, 'schema_migrations')).toBe(0)
+  })
+})
+
+describe('seed', () => {
+  it('fills a fresh database and changes nothing when run again', async () => {
+    const file = join(tempDir(), 'sandbox.db')
+    const settings = { ...defaultSettings, dbFile: file }
+    let db = openDatabase(file)
+    migrate(db)
+    await seed(db, settings)
+    const before = ['users', 'companies', 'dict_entries', 'agreements', 'app_versions'].map((t) => count(db, t))
+    expect(before).toEqual([1, 1, dictionaries.length, agreementTexts.length, 1])
+    const hash = db.prepare('SELECT password_hash FROM users').pluck().get()
+    db.close()
+
+    db = openDatabase(file)
+    migrate(db)
+    await seed(db, settings)
+    expect(['users', 'companies', 'dict_entries', 'agreements', 'app_versions'].map((t) => count(db, t))).toEqual(before)
+    expect(db.prepare('SELECT password_hash FROM users').pluck().get()).toBe(hash)
+    db.close()
+  })
+
+  it('seeds a verified demo enterprise with a complete profile', async () => {
+    const db = openDatabase(':memory:')
+    migrate(db)
+    await seed(db, { ...defaultSettings, demoMobile: '13700001111' })
+    const user = db.prepare('SELECT * FROM users').get() as Record<string, unknown>
+    expect(user).toMatchObject({ mobile: '13700001111', is_authentication: 2, is_perfect: 2, user_type: '3' })
+    expect(db.prepare('SELECT enterprise_name FROM companies').pluck().get()).toMatch(/有限公司$/)
+  })
+})

@@ -1,0 +1,153 @@
+import type { FastifyInstance } from 'fastify'
+import { pathToFileURL } from 'node:url'
+import { buildApp, type BuildOptions } from './app.ts'
+import { migrate, openDatabase, type Db } from './db/index.ts'
+import { DEMO_LOGIN_NAME, seed } from './seed.ts'
+import { loadSettings, type Settings } from './settings.ts'
+
+export interface StartOptions {
+  /** 0 asks for a free port */
+  port?: number
+  dbFile?: string
+  distDir?: string
+  settings?: Partial<Settings>
+  logger?: boolean
+  now?: () => number
+  smsLine?: (line: string) => void
+}
+
+export interface RunningSandbox {
+  url: string
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  close(): Promise<void>
+}
+
+/** Opens the database, migrates, seeds and listens; for `npm start` and for browser tests. */
+export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
+  const settings = loadSettings(process.env, {
+    ...options.settings,
+    ...(options.port !== undefined ? { port: options.port } : {}),
+    ...(options.dbFile !== undefined ? { dbFile: options.dbFile } : {}),
+    ...(options.distDir !== undefined ? { distDir: options.distDir } : {}),
+  })
+  const db = openDatabase(settings.dbFile)
+  try {
+    migrate(db)
+    await seed(db, settings)
+    const app = buildApp({ db, settings, logger: options.logger, now: options.now, smsLine: options.smsLine })
+    await app.listen({ port: settings.port, host: settings.host })
+    const address = app.server.address()
+    const port = typeof address === 'object' && address ? address.port : settings.port
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+    let closed = false
+    return {
+      url: `http://${host}:${port}`,
+      app,
+      db,
+      settings,
+      async close() {
+        if (closed) return
+        closed = true
+        await app.close()
+        db.close()
+      },
+    }
+  } catch (error) {
+    db.close()
+    throw error
+  }
+}
+
+/** A movable clock for tests. */
+export interface TestClock {
+  now(): number
+  advance(ms: number): void
+  set(ms: number): void
+}
+
+export function createClock(start = Date.now()): TestClock {
+  let current = start
+  return {
+    now: () => current,
+    advance: (ms) => void (current += ms),
+    set: (ms) => void (current = ms),
+  }
+}
+
+export interface TestSandbox {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  clock: TestClock
+  /** the SMS lines the sandbox printed */
+  smsLines: string[]
+  close(): Promise<void>
+}
+
+/** A fresh in-memory database, migrated and seeded, behind an app ready for `inject`. */
+export async function createTestSandbox(
+  options: Pick<BuildOptions, 'orderCounts' | 'operations'> & { settings?: Partial<Settings> } = {},
+): Promise<TestSandbox> {
+  // defaults only: the developer's environment must not change what tests see
+  const settings = loadSettings({}, { dbFile: ':memory:', distDir: '/nonexistent-dist', ...options.settings })
+  const db = openDatabase(':memory:')
+  migrate(db)
+  const clock = createClock()
+  await seed(db, settings, clock.now())
+  const smsLines: string[] = []
+  const app = buildApp({
+    db,
+    settings,
+    logger: false,
+    now: clock.now,
+    smsLine: (line) => smsLines.push(line),
+    orderCounts: options.orderCounts,
+    operations: options.operations,
+  })
+  await app.ready()
+  return {
+    app,
+    db,
+    settings,
+    clock,
+    smsLines,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
+
+async function main(): Promise<void> {
+  const sandbox = await startSandbox()
+  const { settings } = sandbox
+  console.log(`骐才坊企业端 sandbox listening at ${sandbox.url}`)
+  console.log(`  database: ${settings.dbFile}`)
+  console.log(`  demo account: ${settings.demoMobile} (or login name ${DEMO_LOGIN_NAME}) / password ${settings.demoPassword}`)
+  console.log(`  demo payment password: ${settings.demoPayPassword}`)
+  console.log(`  operator: npm run operator -- outbox [mobile]   (SMS codes are printed here as [sms] lines)`)
+  let stopping = false
+  const stop = (signal: string) => {
+    if (stopping) return
+    stopping = true
+    console.log(`${signal}: closing the sandbox`)
+    sandbox.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  })
+}

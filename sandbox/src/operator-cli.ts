@@ -1,0 +1,95 @@
+/**
+ * npm run operator -- outbox [mobile] | captcha <key> | expire-tokens <mobile>
+ * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
+ */
+import { pathToFileURL } from 'node:url'
+import { defaultSettings } from './settings.ts'
+import { OPERATOR_HEADER } from './routes/operator.ts'
+
+export const USAGE = `usage: npm run operator -- <command>
+
+  outbox [mobile]          list the SMS codes the sandbox sent (newest first)
+  captcha <key>            show the answer of a captcha key
+  expire-tokens <mobile>   end every session of the account (its tokens then answer 700)
+
+environment: SANDBOX_URL (default http://127.0.0.1:8080), OPERATOR_KEY (default ${defaultSettings.operatorKey})`
+
+export interface CliRequest {
+  method: 'GET' | 'POST'
+  path: string
+  body?: Record<string, string>
+}
+
+/** The HTTP request of a command line, or undefined when the command is unknown or incomplete. */
+export function requestFor(args: string[]): CliRequest | undefined {
+  const [command, arg, extra] = args
+  if (extra !== undefined) return undefined
+  switch (command) {
+    case 'outbox':
+      return { method: 'GET', path: arg ? `/operator/outbox?mobile=${encodeURIComponent(arg)}` : '/operator/outbox' }
+    case 'captcha':
+      return arg ? { method: 'GET', path: `/operator/captcha/${encodeURIComponent(arg)}` } : undefined
+    case 'expire-tokens':
+      return arg ? { method: 'POST', path: '/operator/expire-tokens', body: { mobile: arg } } : undefined
+    default:
+      return undefined
+  }
+}
+
+interface Envelope {
+  code: number
+  success: boolean
+  message: string
+  data: unknown
+}
+
+export function formatReply(command: string, reply: Envelope): string {
+  if (!reply.success) return `refused (${reply.code}): ${reply.message}`
+  if (command === 'outbox') {
+    const items = reply.data as { mobile: string; purpose: string; code: string; sentAt: string; used: boolean }[]
+    if (!items.length) return '(outbox is empty)'
+    return items
+      .map((i) => `${i.sentAt}  ${i.mobile}  purpose ${i.purpose.padEnd(2)}  code ${i.code}${i.used ? '  (used)' : ''}`)
+      .join('\n')
+  }
+  return JSON.stringify(reply.data, null, 2)
+}
+
+export async function runCli(
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+  out: (text: string) => void = console.log,
+  fetchImpl: typeof fetch = fetch,
+): Promise<number> {
+  const request = requestFor(args)
+  if (!request) {
+    out(USAGE)
+    return 2
+  }
+  const base = (env.SANDBOX_URL || 'http://127.0.0.1:8080').replace(/\/+$/, '')
+  const key = env.OPERATOR_KEY || defaultSettings.operatorKey
+  let response: Response
+  try {
+    response = await fetchImpl(base + request.path, {
+      method: request.method,
+      headers: { [OPERATOR_HEADER]: key, ...(request.body ? { 'content-type': 'application/json' } : {}) },
+      body: request.body ? JSON.stringify(request.body) : undefined,
+    })
+  } catch (error) {
+    out(`cannot reach the sandbox at ${base}: ${error instanceof Error ? error.message : String(error)}`)
+    return 1
+  }
+  let reply: Envelope
+  try {
+    reply = (await response.json()) as Envelope
+  } catch {
+    out(`unexpected reply from ${base} (HTTP ${response.status})`)
+    return 1
+  }
+  out(formatReply(args[0], reply))
+  return reply.success ? 0 : 1
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runCli(process.argv.slice(2)).then((code) => process.exit(code))
+}

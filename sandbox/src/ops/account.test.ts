@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestSandbox, type TestSandbox } from '../main.ts'
+import { DEMO, call, demoToken, registerUser, sendCode, signIn, solvedCaptcha } from '../testSupport.ts'
+
+let sb: TestSandbox
+beforeEach(async () => {
+  sb = await createTestSandbox()
+})
+afterEach(async () => {
+  await sb.close()
+})
+
+const NEW_MOBILE = '13912345678'
+const register = (body: Record<string, unknown>) =>
+  call<{ token: string } | null>(sb, '/register', { userType: '3', account: NEW_MOBILE, clientId: '', ...body })
+const info = (token: string) => call<Record<string, unknown>>(sb, '/info', undefined, { form: true, token })
+
+describe('sendMsg', () => {
+  it('sends a 6-digit code for registration, prints it and keeps it in the outbox', async () => {
+    const { reply, code } = await sendCode(sb, NEW_MOBILE, '1')
+    expect(reply).toMatchObject({ code: 200, success: true })
+    expect(code).toMatch(/^\d{6}$/)
+    expect(sb.smsLines).toEqual([`[sms] ${NEW_MOBILE} purpose 1 code ${code}`])
+  })
+
+  it('refuses a wrong captcha, and a captcha once checked cannot be used again', async () => {
+    const solved = await solvedCaptcha(sb)
+    const wrong = await call(sb, '/message/send/msg', { mobile: NEW_MOBILE, type: '1', userType: '3', key: solved.key, captcha: 'ZZZZZ' })
+    expect(wrong).toMatchObject({ code: 400, message: '图形验证码错误' })
+    // the right answer after a wrong try: the captcha is spent
+    const retry = await call(sb, '/message/send/msg', { mobile: NEW_MOBILE, type: '1', userType: '3', ...solved })
+    expect(retry).toMatchObject({ message: '图形验证码错误' })
+
+    const fresh = await solvedCaptcha(sb)
+    const lower = { ...fresh, captcha: fresh.captcha.toLowerCase() }
+    expect(await call(sb, '/message/send/msg', { mobile: NEW_MOBILE, type: '1', userType: '3', ...lower })).toMatchObject({ code: 200 })
+    sb.clock.advance(61_000)
+    expect(await call(sb, '/message/send/msg', { mobile: NEW_MOBILE, type: '1', userType: '3', ...fresh })).toMatchObject({
+      message: '图形验证码错误',
+    })
+    expect(sb.smsLines).toHaveLength(1)
+  })
+
+  it('refuses a captcha past its lifetime', async () => {
+    const solved = await solvedCaptcha(sb)
+    sb.clock.advance(sb.settings.captchaTtlSeconds * 1000)
+    expect(await call(sb, '/message/send/msg', { mobile: NEW_MOBILE, type: '1', userType: '3', ...solved })).toMatchObject({
+      message: '图形验证码错误',
+    })
+  })
+
+  it.each([
+    ['1', DEMO.mobile, undefined, 409, '该手机号已注册'],
+    ['4', NEW_MOBILE, undefined, 400, '该手机号未注册'],
+    ['8', DEMO.mobile, undefined, 401, '请登录'],
+    ['9', DEMO.mobile, 'a'.repeat(64), 700, '登录过期请重新登录'],
+    ['8', '13700000000', 'demo', 403, '手机号与当前账号不一致'],
+    ['9', '13700000000', 'demo', 403, '手机号与当前账号不一致'],
+    ['10', DEMO.mobile, 'demo', 409, '该手机号已注册'],
+    ['10', NEW_MOBILE, undefined, 401, '请登录'],
+    ['7', NEW_MOBILE, undefined, 400, '参数错误：type 取值不正确'],
+  ])('purpose %s for %s (token %s) is refused with %i', async (type, mobile, token, code, message) => {
+    const sessionToken = token === 'demo' ? await demoToken(sb) : token
+    const { reply, code: sent } = await sendCode(sb, mobile, type, sessionToken)
+    expect(reply).toMatchObject({ code, message })
+    expect(sent).toBeUndefined()
+  })
+
+  it.each([
+    ['4', DEMO.mobile, false],
+    ['8', DEMO.mobile, true],
+    ['9', DEMO.mobile, true],
+    ['10', NEW_MOBILE, true],
+  ])('purpose %s for %s is sent', async (type, mobile, needsToken) => {
+    const { reply, code } = await sendCode(sb, mobile, type, needsToken ? await demoToken(sb) : undefined)
+    expect(reply).toMatchObject({ code: 200 })
+    expect(code).toMatch(/^\d{6}$/)
+  })
+
+  it('keeps 60 s between two codes to one mobile and caps them per hour', async () => {
+    await sb.close()
+    sb = await createTestSandbox({ settings: { smsPerHour: 3 } })
+    expect((await sendCode(sb, NEW_MOBILE, '1')).reply.code).toBe(200)
+    expect((await sendCode(sb, NEW_MOBILE, '1')).reply).toMatchObject({ code: 429, message: '操作过于频繁，请稍后再试' })
+    sb.clock.advance(60_000)
+    expect((await sendCode(sb, NEW_MOBILE, '1')).reply.code).toBe(200)
+    sb.clock.advance(60_000)
+    expect((await sendCode(sb, NEW_MOBILE, '1')).reply.code).toBe(200)
+    sb.clock.advance(60_000)
+    expect((await sendCode(sb, NEW_MOBILE, '1')).reply.code).toBe(429)
+    // another mobile is not held back
+    expect((await sendCode(sb, '13912345679', '1')).reply.code).toBe(200)
+    sb.clock.advance(3600_000)
+    expect((await sendCode(sb, NEW_MOBILE, '1')).reply.code).toBe(200)
+  })
+})
+
+describe('register', () => {
+  it('creates an unverified enterprise user with the outbox code and signs it in', async () => {
+    const { code } = await sendCode(sb, NEW_MOBILE, '1')
+    const reply = await register({ code, pwd: 'abc12345' })
+    expect(reply).toMatchObject({ code: 200, success: true })
+    const me = await info(reply.data!.token)
+    expect(me.data).toMatchObject({
+      mobile: NEW_MOBILE,
+      userType: '3',
+      isAuthentication: 1,
+      isPerfect: 1,
+      payPwd: '',
+      balance: 0,
+    })
+    expect(me.data.refereeCode).toMatch(/^[A-Z0-9]{6}$/)
+    expect((await signIn(sb, NEW_MOBILE, 'abc12345')).code).toBe(200)
+  })
+
+  it.each([
+    ['seven characters', 'abc1234'],
+    ['21 characters', 'abc12345678901234567x'],
+    ['digits only', '12345678'],
+    ['letters only', 'abcdefgh'],
+    ['a symbol', 'abc_12345'],
+  ])('refuses a password with %s', async (_label, pwd) => {
+    const { code } = await sendCode(sb, NEW_MOBILE, '1')
+    expect(await register({ code, pwd })).toMatchObject({ code: 400, message: '密码必须为8-20位字母和数字组合' })
+  })
+
+  it('refuses a wrong, a used and an expired code', async () => {
+    const { code } = await sendCode(sb, NEW_MOBILE, '1')
+    const wrong = code === '000000' ? '111111' : '000000'
+    expect(await register({ code: wrong, pwd: 'abc12345' })).toMatchObject({ code: 400, message: '验证码错误' })
+    expect((await register({ code, pwd: 'abc12345' })).code).toBe(200)
+
+    const other = '13912345670'
+    const first = await sendCode(sb, other, '1')
+    const again = await call(sb, '/register', { userType: '3', account: other, code: first.code, pwd: 'abc12345' })
+    expect(again.code).toBe(200)
+    // the code of the first registration cannot register another account either
+    expect(await register({ code, pwd: 'abc12345' })).toMatchObject({ code: 409 })
+
+    const late = '13912345671'
+    const sent = await sendCode(sb, late, '1')
+    sb.clock.advance(sb.settings.smsCodeTtlSeconds * 1000)
+    expect(await call(sb, '/register', { userType: '3', account: late, code: sent.code, pwd: 'abc12345' })).toMatchObject({
+      code: 400,
+      message: '验证码已过期，请重新获取',
+    })
+  })
+
+  it('refuses a code used once already', async () => {
+    const token = await registerUser(sb, NEW_MOBILE)
+    expect(token).toMatch(/^[0-9a-f]{64}$/)
+    // reset with the registration code: wrong purpose, so not found
+    const code = sb.smsLines[0].slice(-6)
+    expect(await call(sb, '/forgetPwd', { account: NEW_MOBILE, code, pwd: 'xyz98765', userType: '3' })).toMatchObject({
+      message: '请先获取验证码',
+    })
+    const reuse = await register({ code, pwd: 'abc12345' })
+    expect(reuse).toMatchObject({ code: 409, message: '该手机号已注册' })
+  })
+
+  it('voids a code after too many wrong guesses', async () => {
+    const { code } = await sendCode(sb, NEW_MOBILE, '1')
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < sb.settings.smsCodeMaxAttempts; i++) await register({ code: wrong, pwd: 'abc12345' })
+    expect(await register({ code, pwd: 'abc12345' })).toMatchObject({ message: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('refuses a mobile already registered and a malformed mobile', async () => {
+    expect(await call(sb, '/register', { userType: '3', account: DEMO.mobile, code: '123456', pwd: 'abc12345' })).toMatchObject({
+      code: 409,
+      message: '该手机号已注册',
+    })
+    expect(await register({ account: '1391234567', code: '123456', pwd: 'abc12345' })).toMatchObject({
+      code: 400,
+      message: '参数错误：account 不是有效的手机号',
+    })
+    expect(await register({ userType: '2', code: '123456', pwd: 'abc12345' })).toMatchObject({
+      message: '参数错误：userType 取值不正确',
+    })
+  })
+})
+
+describe('login', () => {
+  it.each([
+    ['mobile', DEMO.mobile],
+    ['login name', DEMO.loginName],
+    ['login name in capitals', DEMO.loginName.toUpperCase()],
+  ])('signs in with the %s', async (_label, account) => {
+    const reply = await signIn(sb, account)
+    expect(reply).toMatchObject({ code: 200, success: true })
+    expect((await info(reply.data!.token)).data.mobile).toBe(DEMO.mobile)
+  })
+
+  it.each([
+    ['a wrong password', DEMO.mobile, 'qcf123456'],
+    ['an unknown account', '13911112222', DEMO.password],
+  ])('gives the same refusal for %s', async (_label, account, password) => {
+    expect(await signIn(sb, account, password)).toMatchObject({ code: 400, success: false, message: '账号或密码错误', data: null })
+  })
+
+  it('holds an account after too many failures within 15 minutes', async () => {
+    const limit = sb.settings.loginFailuresPer15Min
+    for (let i = 0; i < limit; i++) expect((await signIn(sb, DEMO.mobile, 'wrong1234')).code).toBe(400)
+    expect(await signIn(sb, DEMO.mobile)).toMatchObject({ code: 429, message: '操作过于频繁，请稍后再试' })
+    // another account is not held back
+    await registerUser(sb, NEW_MOBILE)
+    expect((await signIn(sb, NEW_MOBILE, 'abc12345')).code).toBe(200)
+    sb.clock.advance(15 * 60_000)
+    expect((await signIn(sb, DEMO.mobile)).code).toBe(200)
+  })
+})
+
+describe('forgetPwd', () => {
+  it('sets a new password with a reset code and ends the old sessions', async () => {
+    const oldToken = await demoToken(sb)
+    const { code } = await sendCode(sb, DEMO.mobile, '4')
+    const reply = await call(sb, '/forgetPwd', { account: DEMO.mobile, code, pwd: 'newpass99', userType: '3' })
+    expect(reply).toMatchObject({ code: 200, success: true })
+    expect((await info(oldToken)).code).toBe(700)
+    expect((await signIn(sb, DEMO.mobile, DEMO.password)).code).toBe(400)
+    expect((await signIn(sb, DEMO.mobile, 'newpass99')).code).toBe(200)
+    // single use
+    expect(await call(sb, '/forgetPwd', { account: DEMO.mobile, code, pwd: 'other9999', userType: '3' })).toMatchObject({
+      message: '验证码已使用，请重新获取',
+    })
+  })
+
+  it('refuses a registration code and an unknown mobile', async () => {
+    const { code } = await sendCode(sb, NEW_MOBILE, '1')
+    expect(await call(sb, '/forgetPwd', { account: NEW_MOBILE, code, pwd: 'newpass99', userType: '3' })).toMatchObject({
+      message: '该手机号未注册',
+    })
+    expect(await call(sb, '/forgetPwd', { account: DEMO.mobile, code: '123456', pwd: 'newpass', userType: '3' })).toMatchObject({
+      message: '密码必须为8-20位字母和数字组合',
+    })
+  })
+})
+
+describe('info and logout', () => {
+  it('gives the user record without any secret; payPwd only marks a payment password', async () => {
+    const token = await demoToken(sb)
+    const { data } = await info(token)
+    expect(data).toMatchObject({
+      mobile: DEMO.mobile,
+      nickname: expect.any(String),
+      position: expect.any(String),
+      avatar: expect.any(String),
+      payPwd: '1',
+      balance: expect.any(Number),
+      bond: expect.any(Number),
+      bondFreeze: expect.any(Number),
+      isAuthentication: 2,
+      isPerfect: 2,
+      userType: '3',
+      refereeCode: expect.any(String),
+      enterpriseName: expect.any(String),
+    })
+    const text = JSON.stringify(data)
+    expect(text).not.toMatch(/scrypt|hash/i)
+    const stored = sb.db.prepare('SELECT password_hash, pay_password_hash FROM users WHERE mobile = ?').get(DEMO.mobile) as Record<string, string>
+    expect(stored.password_hash).toMatch(/^scrypt\$/)
+    expect(stored.pay_password_hash).toMatch(/^scrypt\$/)
+    expect(text).not.toContain(stored.password_hash.split('$')[5])
+  })
+
+  it('logout ends this session only', async () => {
+    const first = await demoToken(sb)
+    const second = await demoToken(sb)
+    expect(await call(sb, '/logout', undefined, { token: first })).toMatchObject({ code: 200 })
+    expect((await info(first)).code).toBe(700)
+    expect((await call(sb, '/logout', undefined, { token: first })).code).toBe(700)
+    expect((await info(second)).code).toBe(200)
+  })
+})

@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify'
+import { endpoints, type Endpoint, type OperationName } from '../../../src/common/api/endpoints.ts'
+import { ApiError, Codes, Messages } from '../envelope.ts'
+import { operations, type OperationTable } from '../ops/index.ts'
+import { checkToken, refusalFor } from '../ops/session.ts'
+import { Result, type Operation, type Services } from '../ops/types.ts'
+import { sendEnvelope } from './reply.ts'
+
+export const API_PREFIX = '/api'
+
+/** Stands in for every operation that has no rules yet; the session is still checked first. */
+const notAvailable: Operation = {
+  auth: 'user',
+  handle() {
+    throw new ApiError(Codes.notAvailable, Messages.notAvailable)
+  },
+}
+
+/** One route per entry of the client's endpoint table. */
+export function registerApi(app: FastifyInstance, services: Services, extra: OperationTable = {}): void {
+  const table: OperationTable = { ...operations, ...extra }
+  const seen = new Set<string>()
+  for (const [name, endpoint] of Object.entries(endpoints) as [OperationName, Endpoint][]) {
+    const url = API_PREFIX + endpoint.path
+    const routeKey = `${endpoint.method} ${url}`
+    // names sharing a path and method share the route of the first one
+    if (seen.has(routeKey)) continue
+    seen.add(routeKey)
+    const operation = table[name] ?? notAvailable
+    app.route({
+      method: endpoint.method,
+      url,
+      async handler(request, reply) {
+        const check = checkToken(services, request.headers.token)
+        if (operation.auth === 'user' && check.state !== 'valid') throw refusalFor(check)
+        const valid = check.state === 'valid' ? check : undefined
+        const result = await operation.handle({
+          body: endpoint.method === 'GET' ? request.query : request.body,
+          user: valid?.user,
+          tokenHash: valid?.tokenHash,
+          requireUser() {
+            if (!valid) throw refusalFor(check)
+            return valid.user
+          },
+          ip: request.ip,
+          services,
+        })
+        return result instanceof Result
+          ? sendEnvelope(reply, services.now(), Codes.ok, result.message, result.data)
+          : sendEnvelope(reply, services.now(), Codes.ok, Messages.ok, result ?? null)
+      },
+    })
+  }
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify'
+import { ApiError, Codes } from '../envelope.ts'
+import { captchaAnswer, expireTokens, listOutbox } from '../operator.ts'
+import type { Services } from '../ops/types.ts'
+import { sameText } from '../security.ts'
+import { MOBILE, asFields, isRecord, text } from '../validate.ts'
+import { CAPTCHA_KEY } from './captcha.ts'
+import { sendEnvelope } from './reply.ts'
+
+export const OPERATOR_HEADER = 'x-operator-key'
+
+/** /operator/*: only with the operator key in the x-operator-key header. */
+export async function operatorRoutes(app: FastifyInstance, opts: { services: Services }): Promise<void> {
+  const { services } = opts
+  const { db } = services
+
+  app.addHook('onRequest', async (request) => {
+    const key = request.headers[OPERATOR_HEADER]
+    if (typeof key !== 'string' || !sameText(key, services.settings.operatorKey)) {
+      throw new ApiError(Codes.forbidden, '操作员密钥错误')
+    }
+  })
+
+  app.get('/operator/outbox', async (request, reply) => {
+    const query = isRecord(request.query) ? request.query : {}
+    const mobile = text(query, 'mobile', { required: false, max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    const limit = text(query, 'limit', { required: false, max: 3, pattern: /^\d+$/ })
+    const items = listOutbox(db, { mobile, limit: limit ? Number(limit) : undefined })
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', items)
+  })
+
+  app.get<{ Params: { key: string } }>('/operator/captcha/:key', async (request, reply) => {
+    const key = text(request.params, 'key', { max: 64, pattern: CAPTCHA_KEY })
+    const found = captchaAnswer(db, key)
+    if (!found) throw new ApiError(Codes.notFound, '图形验证码不存在')
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', found)
+  })
+
+  app.post('/operator/expire-tokens', async (request, reply) => {
+    const mobile = text(asFields(request.body), 'mobile', { max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    const done = expireTokens(db, mobile, services.now())
+    if (!done) throw new ApiError(Codes.notFound, '该手机号未注册')
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', done)
+  })
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { SettingsError, defaultSettings, loadSettings } from './settings.ts'
+
+describe('settings', () => {
+  it('uses the documented defaults with an empty environment', () => {
+    expect(loadSettings({})).toEqual(defaultSettings)
+    expect(defaultSettings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dbFile: './data/sandbox.db',
+      tokenTtlHours: 168,
+      operatorKey: 'sandbox-operator',
+      demoMobile: '13800138000',
+      demoPassword: 'qcf12345',
+      distDir: './dist',
+      smsCodeTtlSeconds: 300,
+    })
+  })
+
+  it('reads the environment and lets overrides win', () => {
+    const settings = loadSettings(
+      { PORT: '0', SANDBOX_DB: '/tmp/x.db', TOKEN_TTL_HOURS: '2', OPERATOR_KEY: 'k', LOG_REQUESTS: 'true', SMS_PER_HOUR: '4' },
+      { operatorKey: 'override' },
+    )
+    expect(settings).toMatchObject({ port: 0, dbFile: '/tmp/x.db', tokenTtlHours: 2, operatorKey: 'override', logRequests: true, smsPerHour: 4 })
+  })
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['TOKEN_TTL_HOURS', '0'],
+    ['TOKEN_TTL_HOURS', '-1'],
+    ['LOG_REQUESTS', 'maybe'],
+    ['OPERATOR_KEY', '   '],
+  ])('refuses %s=%j', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
+  })
+})

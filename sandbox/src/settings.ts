@@ -1,0 +1,102 @@
+/** Sandbox settings, read once from the environment. Every value has a default so `npm start` works bare. */
+export interface Settings {
+  port: number
+  host: string
+  /** SQLite file; ":memory:" for a throw-away database */
+  dbFile: string
+  tokenTtlHours: number
+  operatorKey: string
+  demoMobile: string
+  demoPassword: string
+  demoPayPassword: string
+  distDir: string
+  /** captcha images per client address per minute */
+  captchaPerMinute: number
+  captchaTtlSeconds: number
+  /** minimum gap between two SMS codes to one mobile */
+  smsIntervalSeconds: number
+  /** SMS codes per mobile per hour */
+  smsPerHour: number
+  smsCodeTtlSeconds: number
+  /** wrong guesses before an SMS code is void */
+  smsCodeMaxAttempts: number
+  /** failed sign-ins per account within 15 minutes before the account is held */
+  loginFailuresPer15Min: number
+  /** Fastify request log (headers and bodies are never logged) */
+  logRequests: boolean
+}
+
+export const defaultSettings: Readonly<Settings> = Object.freeze({
+  port: 8080,
+  host: '127.0.0.1',
+  dbFile: './data/sandbox.db',
+  tokenTtlHours: 168,
+  operatorKey: 'sandbox-operator',
+  demoMobile: '13800138000',
+  demoPassword: 'qcf12345',
+  demoPayPassword: '123456',
+  distDir: './dist',
+  captchaPerMinute: 30,
+  captchaTtlSeconds: 300,
+  smsIntervalSeconds: 60,
+  smsPerHour: 10,
+  smsCodeTtlSeconds: 300,
+  smsCodeMaxAttempts: 5,
+  loginFailuresPer15Min: 5,
+  logRequests: false,
+})
+
+/** Environment variable behind each setting. */
+export const settingVariables: Readonly<Record<keyof Settings, string>> = Object.freeze({
+  port: 'PORT',
+  host: 'HOST',
+  dbFile: 'SANDBOX_DB',
+  tokenTtlHours: 'TOKEN_TTL_HOURS',
+  operatorKey: 'OPERATOR_KEY',
+  demoMobile: 'DEMO_MOBILE',
+  demoPassword: 'DEMO_PASSWORD',
+  demoPayPassword: 'DEMO_PAY_PASSWORD',
+  distDir: 'DIST_DIR',
+  captchaPerMinute: 'CAPTCHA_PER_MINUTE',
+  captchaTtlSeconds: 'CAPTCHA_TTL_SECONDS',
+  smsIntervalSeconds: 'SMS_INTERVAL_SECONDS',
+  smsPerHour: 'SMS_PER_HOUR',
+  smsCodeTtlSeconds: 'SMS_CODE_TTL_SECONDS',
+  smsCodeMaxAttempts: 'SMS_CODE_MAX_ATTEMPTS',
+  loginFailuresPer15Min: 'LOGIN_FAILURES_PER_15_MIN',
+  logRequests: 'LOG_REQUESTS',
+})
+
+export class SettingsError extends Error {}
+
+function readValue<K extends keyof Settings>(key: K, raw: string): Settings[K] {
+  const fallback = defaultSettings[key]
+  const name = settingVariables[key]
+  if (typeof fallback === 'number') {
+    const n = Number(raw)
+    // port 0 asks the system for a free port; every other number must be positive
+    const min = key === 'port' ? 0 : 1
+    if (!/^\d+$/.test(raw) || !Number.isSafeInteger(n) || n < min || (key === 'port' && n > 65535)) {
+      throw new SettingsError(`${name} must be a whole number >= ${min}, got "${raw}"`)
+    }
+    return n as Settings[K]
+  }
+  if (typeof fallback === 'boolean') {
+    if (/^(1|true|yes|on)$/i.test(raw)) return true as Settings[K]
+    if (/^(0|false|no|off)$/i.test(raw)) return false as Settings[K]
+    throw new SettingsError(`${name} must be true or false, got "${raw}"`)
+  }
+  if (raw.trim() === '') throw new SettingsError(`${name} must not be empty`)
+  return raw as Settings[K]
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const settings: Settings = { ...defaultSettings }
+  for (const key of Object.keys(settingVariables) as (keyof Settings)[]) {
+    const raw = env[settingVariables[key]]
+    if (raw !== undefined && raw !== '') {
+      (settings as unknown as Record<string, unknown>)[key] = readValue(key, raw)
+    }
+  }
+  return { ...settings, ...overrides }
+}

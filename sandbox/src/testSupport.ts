@@ -1,0 +1,79 @@
+/** Small builders for the sandbox's own tests. */
+import type { LightMyRequestResponse } from 'fastify'
+import type { ResponseEnvelope } from './envelope.ts'
+import type { TestSandbox } from './main.ts'
+import { captchaAnswer, latestSmsCode } from './operator.ts'
+
+export const DEMO = { mobile: '13800138000', loginName: 'qcfdemo', password: 'qcf12345' }
+
+export interface CallOptions {
+  token?: string
+  form?: boolean
+  headers?: Record<string, string>
+}
+
+function formBody(body: Record<string, unknown>): string {
+  return new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
+}
+
+/** POSTs to /api<path> as the client does: JSON, or form-encoded with `form`. */
+export async function call<T = unknown>(
+  sb: TestSandbox,
+  path: string,
+  body?: unknown,
+  options: CallOptions = {},
+): Promise<ResponseEnvelope<T> & { http: LightMyRequestResponse }> {
+  const form = options.form ?? false
+  const payload =
+    body === undefined ? '' : form ? formBody(body as Record<string, unknown>) : JSON.stringify(body)
+  const response = await sb.app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    headers: {
+      'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+      ...(options.token !== undefined ? { token: options.token } : {}),
+      ...options.headers,
+    },
+    payload,
+  })
+  return { ...(response.json() as ResponseEnvelope<T>), http: response }
+}
+
+/** Fetches a captcha image for a new key and reads its answer as the operator would. */
+export async function solvedCaptcha(sb: TestSandbox, key = `k${Math.random().toString(36).slice(2)}${Date.now()}`) {
+  const response = await sb.app.inject({
+    method: 'POST',
+    url: '/api/captcha/captcha',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `key=${key}`,
+  })
+  if (response.statusCode !== 200) throw new Error(`captcha refused: ${response.body}`)
+  const info = captchaAnswer(sb.db, key)
+  if (!info) throw new Error('captcha not stored')
+  return { key, captcha: info.answer }
+}
+
+/** sendMsg with a solved captcha; returns the envelope and the code that reached the outbox. */
+export async function sendCode(sb: TestSandbox, mobile: string, type: string, token?: string) {
+  const captcha = await solvedCaptcha(sb)
+  const reply = await call(sb, '/message/send/msg', { mobile, type, userType: '3', ...captcha }, { token })
+  return { reply, code: latestSmsCode(sb.db, mobile, type) }
+}
+
+/** Registers a mobile through the real SMS flow and returns its token. */
+export async function registerUser(sb: TestSandbox, mobile: string, pwd = 'abc12345'): Promise<string> {
+  const { code } = await sendCode(sb, mobile, '1')
+  const reply = await call<{ token: string }>(sb, '/register', { userType: '3', account: mobile, code, pwd, clientId: '' })
+  if (reply.code !== 200) throw new Error(`register failed: ${reply.message}`)
+  return reply.data.token
+}
+
+export async function signIn(sb: TestSandbox, account = DEMO.mobile, password = DEMO.password) {
+  return call<{ token: string } | null>(sb, '/login', { type: '2', userType: '3', account, password, clientId: '', code: '' })
+}
+
+export async function demoToken(sb: TestSandbox): Promise<string> {
+  const reply = await signIn(sb)
+  if (!reply.data) throw new Error(reply.message)
+  return reply.data.token
+}

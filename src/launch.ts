@@ -1,0 +1,108 @@
+import { reactive, shallowRef } from 'vue'
+import { device, feedback, nav, storage, tabBar } from '@/platform'
+import { StorageName } from '@/common/constant'
+import { api, createApiRequest, isOk } from '@/common/api'
+import { useStore, type UserInfo } from '@/store'
+import { updataVer } from '@/utils'
+
+export interface OrderCount {
+  num: number | string
+  type?: unknown
+  [k: string]: unknown
+}
+
+/** App-wide data: the last order counts and their sum. */
+export const appData = reactive({ numList: [] as OrderCount[], num: 0 })
+
+/** The extended system information, for screens' `systemInfo` (empty until it arrives). */
+export const systemInfo = shallowRef<Record<string, any>>({})
+
+const ORDERS_TAB = 2
+
+export function initLogin(): void {
+  const token = storage.getStorageSync(StorageName.APP_LOGIN_TOKEN)
+  if (typeof token === 'string' && token) useStore().setToken({ token })
+}
+
+export function initSize(info: Record<string, any>): Record<string, any> {
+  const record = { ...info, custom: { height: 36, width: 88 }, navigationBarHeight: 44 }
+  systemInfo.value = record
+  useStore().setSystemInfo({ systemInfo: record })
+  return record
+}
+
+const GATES: { holds: (d: UserInfo) => boolean; content: string; url: string }[] = [
+  { holds: (d) => Number(d.isAuthentication) === 1, content: '您还未进行企业认证,请前往认证', url: '/pages/main/authentication' },
+  { holds: (d) => Number(d.isAuthentication) === 3, content: '您的认证已过期,请重新认证', url: '/pages/main/authentication' },
+  { holds: (d) => Number(d.isPerfect) === 1, content: '您还未完善企业信息,请前往完善', url: '/pages/main/companyDetail' },
+]
+
+const appRequest = createApiRequest()
+const ignore = () => {}
+
+/** The middle button "发布岗位": posting needs a verified enterprise with a complete profile. */
+export async function onMidButtonTap(): Promise<void> {
+  if (!useStore().hasLogin) {
+    await nav.navigateTo({ url: '/pages/login/index' }).catch(ignore)
+    return
+  }
+  feedback.showLoading({})
+  const res = await appRequest<UserInfo>({ apiName: 'info' })
+  feedback.hideLoading()
+  if (!isOk(res)) return
+  const data = (res.data ?? {}) as UserInfo
+  const gate = GATES.find((g) => g.holds(data))
+  if (gate) {
+    // the acting button sits in the cancel (left) position
+    const { cancel } = await feedback.showModal({
+      title: '温馨提示',
+      content: gate.content,
+      cancelText: '确定',
+      confirmText: '取消',
+    })
+    if (cancel) await nav.navigateTo({ url: gate.url }).catch(ignore)
+    return
+  }
+  await nav.navigateTo({ url: '/pages/issue/index', animationType: 'slide-in-bottom' }).catch(ignore)
+}
+
+/** The orders tab's badge from a list of counts; a non-empty list summing to 0 leaves it as it is. */
+export function updateOrderBadge(list: OrderCount[]): void {
+  appData.numList = list
+  if (list.length === 0) {
+    appData.num = 0
+    tabBar.removeTabBarBadge({ index: ORDERS_TAB })
+    return
+  }
+  const sum = list.reduce((s, x) => s + (Number(x?.num) || 0), 0)
+  appData.num = sum
+  if (sum > 0) tabBar.setTabBarBadge({ index: ORDERS_TAB, text: String(sum) })
+}
+
+export async function getNumber(): Promise<void> {
+  // Signed out there is nothing to count, and asking would only earn a 401 "请登录"
+  // toast at every return to the app.
+  if (!useStore().hasLogin) {
+    appData.numList = []
+    appData.num = 0
+    tabBar.removeTabBarBadge({ index: ORDERS_TAB })
+    return
+  }
+  try {
+    const res = await api.orderSubscript<OrderCount[]>({})
+    if (Array.isArray(res.data)) updateOrderBadge(res.data)
+  } catch {
+    /* the badge keeps its state */
+  }
+}
+
+export function appOnLaunch(): void {
+  initLogin()
+  void updataVer()
+  device.getSystemInfo().then(initSize, ignore)
+  tabBar.onTabBarMidButtonTap(() => { void onMidButtonTap() })
+}
+
+export function appOnShow(): void {
+  void getNumber()
+}

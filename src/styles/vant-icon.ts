@@ -1,0 +1,2 @@
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'

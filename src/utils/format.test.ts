@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { formatFullTime, get32code } from './format'
+
+// local time, so the cases hold in any time zone
+const ms = new Date(2024, 0, 2, 3, 4, 5).getTime()
+const sec = Math.floor(ms / 1000)
+
+describe('formatFullTime', () => {
+  it.each([
+    [ms, undefined, '2024-01-02 03:04:05'],
+    [sec, undefined, '2024-01-02 03:04:05'],
+    [String(sec), 1, '2024-01-02 03:04:05'],
+    [ms, 2, '01-02'],
+    [ms, 3, '2024-01-02'],
+    [ms, 4, '2024-01-02 03:04:05'],
+    [sec, 5, '03:04:05'],
+    [ms, 6, '2024-01'],
+    [ms, 7, ''],
+    [ms, 0, ''],
+    [new Date(2023, 11, 31), 6, '2023-12'],
+    ['2023/12/31 08:00:00', 3, '2023-12-31'],
+    ['not a date', 1, ''],
+  ])('%s mode %s → "%s"', (value, mode, expected) => {
+    expect(formatFullTime(value, mode)).toBe(expected)
+  })
+})
+
+describe('get32code', () => {
+  it('gives 32 symbols from a-z and 0-9', () => {
+    const codes = Array.from({ length: 200 }, get32code)
+    for (const c of codes) expect(c).toMatch(/^[a-z0-9]{32}$/)
+    expect(new Set(codes).size).toBe(200)
+  })
+
+  it('uses all 36 symbols', () => {
+    const seen = new Set(Array.from({ length: 100 }, get32code).join(''))
+    expect(seen.size).toBe(36)
+  })
+})

@@ -1,0 +1,39 @@
+import dayjs from 'dayjs'
+
+const PATTERNS: Record<number, string> = {
+  1: 'YYYY-MM-DD HH:mm:ss',
+  2: 'MM-DD',
+  3: 'YYYY-MM-DD',
+  4: 'YYYY-MM-DD HH:mm:ss',
+  5: 'HH:mm:ss',
+  6: 'YYYY-MM',
+}
+
+/**
+ * A time value in local time. Numbers (or digit texts) of exactly 10 digits are seconds,
+ * other numbers milliseconds; a Date or another text is read as a date.
+ * '' for an unknown mode or a value that is no date.
+ */
+export function formatFullTime(value: number | string | Date, mode = 1): string {
+  const pattern = PATTERNS[mode]
+  if (!pattern) return ''
+  let moment: dayjs.Dayjs
+  if (value instanceof Date) {
+    moment = dayjs(value)
+  } else if (typeof value === 'number' || /^\d+$/.test(value)) {
+    const n = Number(value)
+    moment = dayjs(String(value).length === 10 ? n * 1000 : n)
+  } else {
+    moment = dayjs(new Date(value))
+  }
+  return moment.isValid() ? moment.format(pattern) : ''
+}
+
+const SYMBOLS = 'abcdefghijklmnopqrstuvwxyz0123456789'
+
+/** 32 random characters from a-z and 0-9; a name maker, not a secret. */
+export function get32code(): string {
+  let out = ''
+  for (let i = 0; i < 32; i++) out += SYMBOLS[Math.floor(Math.random() * SYMBOLS.length)]
+  return out
+}
