@@ -31,6 +31,22 @@ function signIn(token = 'tk') {
 }
 
 describe('request: reply codes', () => {
+  it('shows one "登录过期请重新登录" when two calls in flight are both answered 700', async () => {
+    signIn()
+    const pending: ((v: unknown) => void)[] = []
+    script.http = () => new Promise((resolve) => pending.push(resolve))
+    const first = outcome(request('/info', {}, 'POST', true, true))
+    const second = outcome(request('/enterpriseOrder/orderSubscript', {}, 'POST', false, true))
+    await vi.waitFor(() => expect(pending).toHaveLength(2))
+    pending[0](await reply(envelope(700)))
+    await first
+    pending[1](await reply(envelope(700)))
+    const r = await second
+    expect(r.value.message).toBe('请登录')
+    expect(toastTitles()).toEqual(['登录过期请重新登录'])
+    expect(useStore().hasLogin).toBe(false)
+  })
+
   it('succeeds on code 200 with success true and keeps the server clock with slashes', async () => {
     script.http = () => reply(envelope(200, { data: { a: 1 }, currentTime: '2024-05-06 07:08:09' }))
     const r = await outcome(request('/x', {}, 'POST', false, true))

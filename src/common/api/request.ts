@@ -130,11 +130,15 @@ export async function request<T = unknown>(
     return body as Envelope<T>
   }
   let message = typeof body.message === 'string' ? body.message : body.message == null ? '' : String(body.message)
+  let quiet = body.code === 550
   if (body.code === 401 || body.code === 700) {
     message = body.code === 700 && store.token ? '登录过期请重新登录' : '请登录'
+    // Calls that left with a token which an earlier reply has since ended (launch sends `info`
+    // and `orderSubscript` together) must not cover "登录过期请重新登录" with a second "请登录".
+    quiet = !!header.token && !store.token
     endSession()
   }
-  if (body.code !== 550) toast(message)
+  if (!quiet) toast(message)
   throw { ...body, message } as Envelope
 }
 

@@ -1,0 +1,141 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { startSandbox, type RunningSandbox } from '../sandbox/src/main.ts'
+import { captchaAnswer, expireTokens, latestSmsCode } from '../sandbox/src/operator.ts'
+import { expectToast, launchBrowser, phoneContext } from './browser.ts'
+
+let sandbox: RunningSandbox
+let browser: Browser
+let dir: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'qcf-e2e-'))
+  sandbox = await startSandbox({ port: 0, dbFile: join(dir, 'sandbox.db'), distDir: 'dist', smsLine: () => {} })
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+  if (dir) rmSync(dir, { recursive: true, force: true })
+})
+
+async function waitFor<T>(probe: () => T | undefined, what: string, timeout = 5000): Promise<T> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const v = probe()
+    if (v !== undefined) return v
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** The live screen of a route (screens below the top stay mounted, hidden). */
+const screen = (page: Page, route: string) => page.locator(`section.qcf-screen[data-route="${route}"]`)
+
+/** Solves the image captcha the page asks for and returns the SMS code the sandbox sent. */
+async function getSmsCode(page: Page, route: string, mobile: string, purpose: string): Promise<string> {
+  const captchaRequest = page.waitForRequest((r) => r.url().endsWith('/api/captcha/captcha'))
+  await screen(page, route).getByText('获取验证码', { exact: true }).click()
+  const key = new URLSearchParams((await captchaRequest).postData() ?? '').get('key') ?? ''
+  expect(key).toHaveLength(45)
+  await page.getByText('请输入图形验证码').waitFor()
+  const answer = await waitFor(() => captchaAnswer(sandbox.db, key)?.answer, 'the captcha answer')
+  await page.getByPlaceholder('请输入', { exact: true }).fill(answer)
+  await page.locator('.mix-getcode__ok').click()
+  return waitFor(() => latestSmsCode(sandbox.db, mobile, purpose), 'the SMS code')
+}
+
+describe('account journey', () => {
+  it('registers, signs in, stays signed in across a reload and is signed out when the token expires', async () => {
+    const mobile = '13912345678'
+    const password = 'newpass123'
+
+    // A new user starts on the home tab, signed out.
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await page.goto(sandbox.url + '/')
+    await page.getByText('登录查看更多内容').waitFor()
+    for (const tab of ['首页', '人才库', '发布岗位', '我的订单', '我的']) {
+      await expect(page.locator('.app-tabbar, [class*="tab"]').getByText(tab, { exact: true }).first().isVisible()).resolves.toBe(true)
+    }
+
+    // The middle button while signed out opens sign-in.
+    await page.getByText('发布岗位', { exact: true }).click()
+    await page.getByText('欢迎登录！').waitFor()
+
+    // Register from the sign-in screen.
+    await page.getByText('去注册', { exact: true }).click()
+    const reg = screen(page, '/pages/login/reg')
+    await reg.getByPlaceholder('请输入手机号').fill(mobile)
+    const code = await getSmsCode(page, '/pages/login/reg', mobile, '1')
+    await reg.getByPlaceholder('获取验证码').fill(code)
+    await reg.locator('input[name="pwd"]').fill(password)
+    await reg.locator('input[name="pwdAgain"]').fill(password)
+    await reg.locator('[data-test="agree"] .box').click()
+    await reg.getByRole('button', { name: '注册' }).click()
+
+    await expectToast(page, '注册成功～')
+    await page.getByText('首页', { exact: true }).first().waitFor()
+    await page.screenshot({ path: 'e2e/artifacts/registered.png' })
+    await ctx.close()
+
+    // Sign in with the new account in a fresh browser.
+    const ctx2 = await phoneContext(browser)
+    const page2 = await ctx2.newPage()
+    await page2.goto(sandbox.url + '/#/pages/main/index')
+    await page2.locator('[data-test="to-login"]').click()
+    await page2.getByPlaceholder('请输入手机号或企业登录名').fill(mobile)
+    await page2.getByPlaceholder('请输入密码').fill(password)
+    await page2.getByRole('button', { name: '确定' }).click()
+    await expectToast(page2, '请勾选协议条款')
+    await page2.locator('[data-test="agree"]').click()
+    await page2.getByRole('button', { name: '确定' }).click()
+    await expectToast(page2, '登录成功')
+    await page2.getByText('用户5678').waitFor()
+    await page2.screenshot({ path: 'e2e/artifacts/signed-in.png' })
+
+    // A reload keeps the session.
+    await page2.reload()
+    await page2.getByText('用户5678').waitFor()
+
+    // The operator ends the session: the next launch signs out.
+    expect(expireTokens(sandbox.db, mobile)?.expired).toBeGreaterThan(0)
+    await page2.reload()
+    await expectToast(page2, '登录过期请重新登录')
+    await page2.locator('[data-test="to-login"]').waitFor()
+    // one message for the ended session, not a second "请登录" over it
+    await expect(page2.locator('.van-toast__text', { hasText: /^请登录$/ }).count()).resolves.toBe(0)
+    await expect(page2.evaluate(() => localStorage.getItem('app_login_token'))).resolves.toBeNull()
+    await page2.screenshot({ path: 'e2e/artifacts/expired.png' })
+    await ctx2.close()
+  })
+
+  it('resets a forgotten password and signs in with the new one', async () => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await page.goto(sandbox.url + '/#/pages/login/index')
+    await page.getByText('忘记密码？', { exact: true }).click()
+    await page.getByText('请输入手机号验证码修改密码').waitFor()
+    const mobile = sandbox.settings.demoMobile
+    const forget = screen(page, '/pages/login/forget')
+    await forget.getByPlaceholder('请输入手机号').fill(mobile)
+    const code = await getSmsCode(page, '/pages/login/forget', mobile, '4')
+    await forget.getByPlaceholder('获取验证码').fill(code)
+    await forget.getByPlaceholder('请输入新密码').fill('reset2026ok')
+    await forget.getByPlaceholder('请再次输入新密码').fill('reset2026ok')
+    await forget.getByRole('button', { name: '找回密码' }).click()
+    await expectToast(page, '修改成功')
+    const login = screen(page, '/pages/login/index')
+    await login.getByText('欢迎登录！').waitFor()
+    await login.getByPlaceholder('请输入手机号或企业登录名').fill(mobile)
+    await login.getByPlaceholder('请输入密码').fill('reset2026ok')
+    await login.locator('[data-test="agree"]').click()
+    await login.getByRole('button', { name: '确定' }).click()
+    await expectToast(page, '登录成功')
+    await ctx.close()
+  })
+})
