@@ -33,7 +33,7 @@ function signIn(token = 'tk') {
 describe('request: reply codes', () => {
   it('shows one "登录过期请重新登录" when two calls in flight are both answered 700', async () => {
     signIn()
-    const pending: ((v: unknown) => void)[] = []
+    const pending: ((v: Awaited<ReturnType<typeof reply>>) => void)[] = []
     script.http = () => new Promise((resolve) => pending.push(resolve))
     const first = outcome(request('/info', {}, 'POST', true, true))
     const second = outcome(request('/enterpriseOrder/orderSubscript', {}, 'POST', false, true))
