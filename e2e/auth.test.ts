@@ -139,3 +139,22 @@ describe('account journey', () => {
     await ctx.close()
   })
 })
+
+describe('rich text from the server', () => {
+  it('shows an agreement without running the scripts or handlers it carries', async () => {
+    sandbox.db
+      .prepare('UPDATE agreements SET content = ? WHERE code = ?')
+      .run('<p>条款正文</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><a href="javascript:window.__ran=3">链接</a>', '15')
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await page.goto(sandbox.url + '/#/pages/main/argument?type=15')
+    const screenEl = screen(page, '/pages/main/argument')
+    await screenEl.getByText('等级说明').waitFor()
+    await screenEl.getByText('条款正文').waitFor()
+    await screenEl.getByText('链接').click()
+    await page.waitForTimeout(200)
+    await expect(page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).resolves.toBeUndefined()
+    await expect(screenEl.locator('.rich script, .rich [onerror], .rich a[href^="javascript"]').count()).resolves.toBe(0)
+    await ctx.close()
+  })
+})
