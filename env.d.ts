@@ -14,4 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_AMAP_KEY?: string
   /** Download page opened for iOS updates. */
   readonly VITE_IOS_DOWNLOAD?: string
+  /** Map page the location view links to, when a map provider is configured. */
+  readonly VITE_MAP_PAGE?: string
 }

@@ -3,6 +3,12 @@ import fc from 'fast-check'
 import { buildUrl, decodeQuery, parseUrl } from './query'
 
 describe('decodeQuery', () => {
+  it('keeps a key named like an object built-in as a plain entry', () => {
+    const q = decodeQuery('__proto__=x&constructor=y')
+    expect(q.__proto__).toBe('x')
+    expect(Object.keys(q)).toEqual(['__proto__', 'constructor'])
+  })
+
   it.each([
     ['an encoded &', 'name=a%26b', { name: 'a&b' }],
     ['an encoded +', 'n=1%2B1', { n: '1+1' }],

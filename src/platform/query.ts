@@ -14,7 +14,8 @@ function decodeOnce(s: string): string {
 
 /** "a=1&b=x%26y" (a leading "?" is allowed) -> { a: "1", b: "x&y" }; "+" stays "+" */
 export function decodeQuery(qs: string): Record<string, string> {
-  const out: Record<string, string> = {}
+  // a key such as "__proto__" must arrive as a plain entry
+  const out: Record<string, string> = Object.create(null)
   const body = qs.startsWith('?') ? qs.slice(1) : qs
   if (!body) return out
   for (const part of body.split('&')) {

@@ -28,6 +28,8 @@ export interface Script {
   pages: ScreenRecord[]
   platform: SystemInfo['platform']
   appVersion: string
+  /** what the location picker answers (reject to play a cancel) */
+  chooseLocation: () => Promise<{ name: string; address: string; latitude: number; longitude: number }>
 }
 
 export const calls: Calls = emptyCalls()
@@ -52,6 +54,7 @@ function defaultScript(): Script {
     pages: [],
     platform: 'web',
     appVersion: '2.1.8',
+    chooseLocation: async () => { throw { errMsg: 'chooseLocation:fail cancel' } },
   }
 }
 
@@ -136,6 +139,10 @@ export const platformModule = {
     previewImage: () => {},
     saveFile: async () => {},
     openDocument: () => {},
+  },
+  location: {
+    chooseLocation: () => script.chooseLocation(),
+    openLocation: () => {},
   },
   onLoad: () => {},
   onShow: () => {},
