@@ -177,3 +177,11 @@ export interface Lifecycle {
    *  `from` is 'backbutton' for the browser back, 'navigateBack' for a navigateBack() call */
   onBackPress(cb: (o: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void
 }
+
+// ---------- location ----------
+export interface Location {
+  /** our full-screen place search; rejects with {errMsg: 'chooseLocation:fail cancel'} when the user gives up */
+  chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  /** shows a place; links to a map page only when one is configured */
+  openLocation(o: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+}
