@@ -36,9 +36,9 @@ describe('routing from the endpoint table', () => {
   })
 
   it('answers an unbuilt operation with the not-available envelope after checking the session', async () => {
-    expect(await call(sb, '/enterprise/stationPage', { pageNo: 1, pageSize: 10 })).toMatchObject({ code: 401 })
+    expect(await call(sb, '/enterpriseWallet/walletPage', { pageNo: 1, pageSize: 10 })).toMatchObject({ code: 401 })
     const token = await demoToken(sb)
-    const reply = await call(sb, '/enterprise/stationPage', { pageNo: 1, pageSize: 10 }, { token })
+    const reply = await call(sb, '/enterpriseWallet/walletPage', { pageNo: 1, pageSize: 10 }, { token })
     expect(reply).toMatchObject({ code: 501, success: false, message: '该功能暂未开放', data: null })
   })
 

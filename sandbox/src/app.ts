@@ -3,12 +3,14 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Db } from './db/index.ts'
 import { createRepos } from './db/repos.ts'
 import { ApiError, Codes, Messages } from './envelope.ts'
-import { noOrders, type OrderCountSource } from './ops/orders.ts'
+import { noOrderFigures, noOrders, type OrderCountSource, type OrderFigureSource } from './ops/orders.ts'
 import type { OperationTable } from './ops/index.ts'
 import type { Services } from './ops/types.ts'
 import { RateLimiter } from './rateLimit.ts'
+import { amapRoutes } from './routes/amap.ts'
 import { registerApi } from './routes/api.ts'
 import { registerCaptcha } from './routes/captcha.ts'
+import { registerStaticFiles } from './routes/files.ts'
 import { operatorRoutes } from './routes/operator.ts'
 import { ossRoutes } from './routes/oss.ts'
 import { sendEnvelope } from './routes/reply.ts'
@@ -29,6 +31,7 @@ export interface BuildOptions {
   /** where the SMS stand-in prints its line (stdout by default) */
   smsLine?: (line: string) => void
   orderCounts?: OrderCountSource
+  orderFigures?: OrderFigureSource
   /** handlers that replace or add to the built-in ones, by operation name */
   operations?: OperationTable
 }
@@ -74,6 +77,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     limiter: new RateLimiter(now),
     smsLine: opts.smsLine ?? ((line) => console.log(line)),
     orderCounts: opts.orderCounts ?? noOrders,
+    orderFigures: opts.orderFigures ?? noOrderFigures,
   }
 
   const app = Fastify({
@@ -133,5 +137,7 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   registerCaptcha(app, services)
   app.register(ossRoutes, { services })
   app.register(operatorRoutes, { services })
+  app.register(amapRoutes, { services })
+  registerStaticFiles(app)
   return app
 }

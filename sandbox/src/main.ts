@@ -88,7 +88,7 @@ export interface TestSandbox {
 
 /** A fresh in-memory database, migrated and seeded, behind an app ready for `inject`. */
 export async function createTestSandbox(
-  options: Pick<BuildOptions, 'orderCounts' | 'operations'> & { settings?: Partial<Settings> } = {},
+  options: Pick<BuildOptions, 'orderCounts' | 'orderFigures' | 'operations'> & { settings?: Partial<Settings> } = {},
 ): Promise<TestSandbox> {
   // defaults only: the developer's environment must not change what tests see
   const settings = loadSettings({}, { dbFile: ':memory:', distDir: '/nonexistent-dist', ...options.settings })
@@ -104,6 +104,7 @@ export async function createTestSandbox(
     now: clock.now,
     smsLine: (line) => smsLines.push(line),
     orderCounts: options.orderCounts,
+    orderFigures: options.orderFigures,
     operations: options.operations,
   })
   await app.ready()
@@ -127,6 +128,13 @@ async function main(): Promise<void> {
   console.log(`  database: ${settings.dbFile}`)
   console.log(`  demo account: ${settings.demoMobile} (or login name ${DEMO_LOGIN_NAME}) / password ${settings.demoPassword}`)
   console.log(`  demo payment password: ${settings.demoPayPassword}`)
+  console.log(`  not verified: ${settings.demoUnverifiedMobile} / password ${settings.demoUnverifiedPassword}`)
+  console.log(`  verified, profile incomplete: ${settings.demoIncompleteMobile} / password ${settings.demoIncompletePassword}`)
+  console.log(
+    settings.stationAutoApproveSeconds > 0
+      ? `  stations are approved by themselves ${settings.stationAutoApproveSeconds} s after they are sent`
+      : '  stations wait for the operator: npm run operator -- stations | approve-station <id> | reject-station <id> <reason>',
+  )
   console.log(`  operator: npm run operator -- outbox [mobile]   (SMS codes are printed here as [sms] lines)`)
   let stopping = false
   const stop = (signal: string) => {

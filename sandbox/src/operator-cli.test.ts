@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type RunningSandbox } from './main.ts'
 import { USAGE, requestFor, runCli } from './operator-cli.ts'
+import { postingRecord } from './testSupport.ts'
 
 let sandbox: RunningSandbox
 const sms: string[] = []
@@ -24,7 +25,10 @@ async function run(args: string[], key = 'cli-key') {
 }
 
 describe('operator CLI', () => {
-  it.each([[[]], [['unknown']], [['captcha']], [['expire-tokens']], [['outbox', 'a', 'b']]])(
+  it.each([
+    [[]], [['unknown']], [['captcha']], [['expire-tokens']], [['outbox', 'a', 'b']],
+    [['approve-station']], [['approve-station', 'x']], [['approve-station', '1', '2']], [['reject-station', '1']], [['reject-station', 'x', 'why']],
+  ])(
     'prints the usage for %j',
     async (args) => {
       expect(requestFor(args)).toBeUndefined()
@@ -58,6 +62,35 @@ describe('operator CLI', () => {
     expect(await run(['expire-tokens', '13800138000'])).toMatchObject({ code: 0 })
     expect(await run(['expire-tokens', '13911119999'])).toEqual({ code: 1, text: 'refused (404): 该手机号未注册' })
     expect(await run(['outbox'], 'wrong')).toEqual({ code: 1, text: 'refused (403): 操作员密钥错误' })
+  })
+
+  it('reviews stations: lists, approves and rejects with a reason of several words', async () => {
+    const demo = await fetch(`${sandbox.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ type: '2', userType: '3', account: '13800138000', password: 'qcf12345', clientId: '', code: '' }),
+    })
+    const token = ((await demo.json()) as { data: { token: string } }).data.token
+    const issue = async () => {
+      const reply = await fetch(`${sandbox.url}/api/enterprise/issueStation`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify(postingRecord()),
+      })
+      return ((await reply.json()) as { data: { id: number } }).data.id
+    }
+    const [first, second] = [await issue(), await issue()]
+    const listed = await run(['stations', '13800138000'])
+    expect(listed.code).toBe(0)
+    expect(listed.text).toMatch(new RegExp(`^#${second}\\s+13800138000 .* 审核中  普工$`, 'm'))
+
+    expect(await run(['approve-station', String(first)])).toMatchObject({ code: 0 })
+    expect(await run(['reject-station', String(second), '薪资', '描述不清']))
+      .toMatchObject({ code: 0 })
+    const after = (await run(['stations'])).text
+    expect(after).toMatch(new RegExp(`^#${first}\\s.* 招聘中  普工$`, 'm'))
+    expect(after).toMatch(new RegExp(`^#${second}\\s.* 已驳回  普工  \\(薪资 描述不清\\)$`, 'm'))
+    expect(await run(['approve-station', String(first)])).toEqual({ code: 1, text: 'refused (409): 岗位不在审核中' })
   })
 
   it('says so when the sandbox cannot be reached', async () => {

@@ -1,5 +1,6 @@
 /**
  * npm run operator -- outbox [mobile] | captcha <key> | expire-tokens <mobile>
+ *   | stations [mobile] | approve-station <id> | reject-station <id> <reason>
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
@@ -11,6 +12,10 @@ export const USAGE = `usage: npm run operator -- <command>
   outbox [mobile]          list the SMS codes the sandbox sent (newest first)
   captcha <key>            show the answer of a captcha key
   expire-tokens <mobile>   end every session of the account (its tokens then answer 700)
+  stations [mobile]        list the stations with their review state (newest first)
+  approve-station <id>     pass a station under review; it goes on the shelf
+  reject-station <id> <reason>
+                           turn a station under review down; the employer reads the reason
 
 environment: SANDBOX_URL (default http://127.0.0.1:8080), OPERATOR_KEY (default ${defaultSettings.operatorKey})`
 
@@ -22,9 +27,20 @@ export interface CliRequest {
 
 /** The HTTP request of a command line, or undefined when the command is unknown or incomplete. */
 export function requestFor(args: string[]): CliRequest | undefined {
-  const [command, arg, extra] = args
-  if (extra !== undefined) return undefined
+  const [command, arg, ...rest] = args
+  if (command === 'reject-station') {
+    // the reason may be several words
+    const reason = rest.join(' ').trim()
+    return arg && /^\d+$/.test(arg) && reason
+      ? { method: 'POST', path: `/operator/stations/${arg}/reject`, body: { reason } }
+      : undefined
+  }
+  if (rest.length > 0) return undefined
   switch (command) {
+    case 'stations':
+      return { method: 'GET', path: arg ? `/operator/stations?mobile=${encodeURIComponent(arg)}` : '/operator/stations' }
+    case 'approve-station':
+      return arg && /^\d+$/.test(arg) ? { method: 'POST', path: `/operator/stations/${arg}/approve` } : undefined
     case 'outbox':
       return { method: 'GET', path: arg ? `/operator/outbox?mobile=${encodeURIComponent(arg)}` : '/operator/outbox' }
     case 'captcha':
@@ -52,7 +68,23 @@ export function formatReply(command: string, reply: Envelope): string {
       .map((i) => `${i.sentAt}  ${i.mobile}  purpose ${i.purpose.padEnd(2)}  code ${i.code}${i.used ? '  (used)' : ''}`)
       .join('\n')
   }
+  if (command === 'stations') {
+    const items = reply.data as { id: number; mobile: string; stationName: string; result: number; delFlag: number; status: number; remark: string; submittedAt: string }[]
+    if (!items.length) return '(no stations)'
+    return items
+      .map((i) => `#${String(i.id).padEnd(4)} ${i.mobile}  ${i.submittedAt}  ${stationState(i)}  ${i.stationName}${i.remark ? `  (${i.remark})` : ''}`)
+      .join('\n')
+  }
   return JSON.stringify(reply.data, null, 2)
+}
+
+const REVIEW_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '已驳回' }
+
+function stationState(s: { result: number; delFlag: number; status: number }): string {
+  const review = REVIEW_TEXT[s.result] ?? String(s.result)
+  if (s.result !== 2) return review
+  if (s.status !== 1) return '已结束'
+  return s.delFlag === 1 ? '招聘中' : '已下架'
 }
 
 export async function runCli(

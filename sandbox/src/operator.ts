@@ -50,3 +50,51 @@ export function expireTokens(db: Db, mobile: string, now = Date.now()): { expire
   const user = repos.users.byMobile(mobile)
   return user && { expired: repos.tokens.expireForUser(user.id, now) }
 }
+
+export interface StationReviewItem {
+  id: number
+  mobile: string
+  companyName: string
+  stationName: string
+  type: number
+  /** 1 under review, 2 approved, 3 rejected */
+  result: number
+  /** 1 on the shelf, 3 taken off */
+  delFlag: number
+  status: number
+  remark: string
+  submittedAt: string
+}
+
+/** Every station, newest first, or those of one account. */
+export function listStations(db: Db, mobile?: string): StationReviewItem[] {
+  return createRepos(db).stations.list(mobile || undefined).map((s) => ({
+    id: s.id,
+    mobile: s.publisher_mobile,
+    companyName: s.company_name,
+    stationName: s.station_name,
+    type: s.type,
+    result: s.result,
+    delFlag: s.del_flag,
+    status: s.status,
+    remark: s.remark,
+    submittedAt: formatTime(s.submitted_at),
+  }))
+}
+
+/** done; missing: no such station; not-pending: it is not under review (approved or rejected already). */
+export type ReviewOutcome = 'done' | 'missing' | 'not-pending'
+
+/** Passes a station under review: it goes on the shelf. */
+export function approveStation(db: Db, id: number, now = Date.now()): ReviewOutcome {
+  const stations = createRepos(db).stations
+  if (!stations.byId(id)) return 'missing'
+  return stations.approve(id, now) ? 'done' : 'not-pending'
+}
+
+/** Turns a station under review down with the reason the employer will read. */
+export function rejectStation(db: Db, id: number, reason: string, now = Date.now()): ReviewOutcome {
+  const stations = createRepos(db).stations
+  if (!stations.byId(id)) return 'missing'
+  return stations.reject(id, reason.trim(), now) ? 'done' : 'not-pending'
+}

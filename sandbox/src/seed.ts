@@ -1,6 +1,23 @@
 import type { Db } from './db/index.ts'
-import { createRepos } from './db/repos.ts'
+import { createRepos, type Repos } from './db/repos.ts'
 import type { NewDictEntry } from './db/content.ts'
+import { Review, RunState, Shelf, type StationFields } from './db/stations.ts'
+import type { NewCompany, NewUser } from './db/users.ts'
+import { staticFile } from './routes/files.ts'
+import {
+  DEMO_COOPERATING,
+  DEMO_FOLLOWED,
+  agentAvatar,
+  agents,
+  banners,
+  bondOf,
+  candidates,
+  complaintClasses,
+  industries,
+  places,
+  priceOf,
+  serviceTypes,
+} from './seedData.ts'
 import type { Settings } from './settings.ts'
 import { hashSecret } from './security.ts'
 import { newRefereeCode } from './ops/session.ts'
@@ -12,6 +29,10 @@ export const APP_DOWNLOAD_PATH = '/download/qicaifang-enterprise-2.1.8.apk'
 const list = (code: string, names: string[]): NewDictEntry[] =>
   names.map((name, i) => ({ code, dictValue: String(i + 1), name, sort: i + 1 }))
 
+/** Entries whose value is their text: stations and resumes store and show the value itself. */
+const named = (code: string, names: string[]): NewDictEntry[] =>
+  names.map((name, i) => ({ code, dictValue: name, name, sort: i + 1 }))
+
 const templates = (code: string, texts: [string, string][]): NewDictEntry[] =>
   texts.map(([name, describe], i) => ({ code, dictValue: String(i + 1), name, dictDescribe: describe, sort: i + 1 }))
 
@@ -20,10 +41,10 @@ export const dictionaries: NewDictEntry[] = [
   { code: 'CUSTOMER_MOBILE', dictValue: '400-800-1234', name: '客服电话' },
   { code: 'COIN_RATIO', dictValue: '10', name: '人才币兑换比例' },
   { code: 'CERT_CON_MODEL', dictValue: '1', name: '企业认证授权合同模板.pdf', images: CERT_TEMPLATE_PATH },
-  ...list('EDUCATION', ['不限', '初中及以下', '高中', '中专/中技', '大专', '本科', '硕士', '博士']),
-  ...list('EXPERIENCE', ['不限', '应届生', '1年以内', '1-3年', '3-5年', '5-10年', '10年以上']),
-  ...list('SALARY', ['3千以下', '3千-5千', '5千-8千', '8千-1万', '1万-1.5万', '1.5万-2万', '2万-3万', '3万以上']),
-  ...list('WELFARE', ['五险一金', '包吃', '包住', '周末双休', '带薪年假', '年终奖', '交通补贴', '餐补', '节日福利', '定期体检', '员工旅游', '加班补助']),
+  ...named('EDUCATION', ['不限', '初中及以下', '高中', '中专/中技', '大专', '本科', '硕士', '博士']),
+  ...named('EXPERIENCE', ['不限', '应届生', '1年以内', '1-3年', '3-5年', '5-10年', '10年以上']),
+  ...named('SALARY', ['3千以下', '3千-5千', '5千-8千', '8千-1万', '1万-1.5万', '1.5万-2万', '2万-3万', '3万以上']),
+  ...named('WELFARE', ['五险一金', '包吃', '包住', '周末双休', '带薪年假', '年终奖', '交通补贴', '餐补', '节日福利', '定期体检', '员工旅游', '加班补助']),
   ...templates('GWZZ_MODEL', [
     ['普工', '1、按照生产计划和作业指导书完成本岗位的生产任务；\n2、遵守车间安全操作规程，做好设备日常点检和保养；\n3、做好产品自检，发现质量异常及时上报；\n4、保持工作区域整洁，执行6S管理要求。'],
     ['销售专员', '1、负责公司产品的市场开拓与客户开发；\n2、维护老客户关系，挖掘客户需求，完成销售目标；\n3、跟进合同签订、回款及售后协调；\n4、收集市场信息和竞品动态，定期提交销售报告。'],
@@ -84,44 +105,159 @@ export const agreementTexts: [number, string, string][] = [
     section('等级划分', ['<ol><li>青铜推荐官：完成认证；</li><li>白银推荐官：累计成单10单；</li><li>黄金推荐官：累计成单50单且评分4.5以上。</li></ol>']))],
 ]
 
+/** The demo accounts: the verified one with a full profile, and two that meet the posting gates. */
+interface DemoAccount {
+  mobile: string
+  password: string
+  loginName: string | null
+  payPassword: string | null
+  user: Omit<NewUser, 'mobile' | 'loginName' | 'passwordHash' | 'payPasswordHash' | 'refereeCode' | 'createdAt'>
+  company: NewCompany
+}
+
+export function demoAccounts(settings: Settings): DemoAccount[] {
+  return [
+    {
+      mobile: settings.demoMobile,
+      password: settings.demoPassword,
+      loginName: DEMO_LOGIN_NAME,
+      payPassword: settings.demoPayPassword,
+      user: { nickname: '张经理', position: '人事经理', avatar: staticFile('avatar-1.svg'), balance: 5000, bond: 2000, bondFreeze: 300, isAuthentication: 2, isPerfect: 2 },
+      company: {
+        enterprise_name: '苏州云帆精密制造有限公司',
+        short_name: '云帆精密',
+        industry: '制造业',
+        scale: '100-499人',
+        contacts: '张经理',
+        contacts_mobile: settings.demoMobile,
+        detail_address: '江苏省苏州市工业园区星湖街328号',
+        introduction: '云帆精密专注于精密五金零部件的研发与生产，现有员工300余人，长期招聘普工、质检及技术岗位。',
+      },
+    },
+    {
+      mobile: settings.demoUnverifiedMobile,
+      password: settings.demoUnverifiedPassword,
+      loginName: null,
+      payPassword: null,
+      user: { nickname: `用户${settings.demoUnverifiedMobile.slice(-4)}`, isAuthentication: 1, isPerfect: 1 },
+      company: {},
+    },
+    {
+      mobile: settings.demoIncompleteMobile,
+      password: settings.demoIncompletePassword,
+      loginName: null,
+      payPassword: null,
+      user: { nickname: '李主管', position: '行政主管', isAuthentication: 2, isPerfect: 1, balance: 1000 },
+      company: { enterprise_name: '杭州禾木餐饮管理有限公司' },
+    },
+  ]
+}
+
+/** The catalogue, prices, services, banners, recommenders, candidates and places; ids are fixed, so a second run adds nothing. */
+function seedContent(repos: Repos, now: number): void {
+  const { catalogue } = repos
+  for (const t of serviceTypes) catalogue.insertServiceType(t)
+  industries.forEach((industry, i) => {
+    catalogue.insertIndustry(industry.id, industry.name, i + 1)
+    industry.stations.forEach(([id, name, base], j) => {
+      catalogue.insertStation(id, industry.id, name, j + 1)
+      for (const type of [1, 2, 3]) catalogue.insertPrice(id, type, priceOf(base, type), bondOf(priceOf(base, type)))
+    })
+  })
+  for (const banner of banners) repos.banners.insert(banner)
+  complaintClasses.forEach((classify, i) => repos.banners.insertComplaintClass(i + 1, classify, i + 1))
+  for (const a of agents) repos.agents.insert({ ...a, avatar: agentAvatar(a.id) })
+  places.forEach((place, i) => repos.places.insert({ ...place, id: i + 1 }))
+  for (const resume of candidates(CANDIDATE_COUNT, now)) repos.resumes.insert(resume)
+}
+
+export const CANDIDATE_COUNT = 72
+
+/** A posting of the demo employer, priced from the catalogue. */
+function demoPosting(repos: Repos, stationId: number, type: number, extra: Partial<StationFields> = {}): StationFields {
+  const station = repos.catalogue.station(stationId)!
+  const price = repos.catalogue.price(stationId, type)!
+  return {
+    station_id: stationId,
+    station_name: station.name,
+    type,
+    recruit_number: 5,
+    education: '不限',
+    sex: 'S',
+    experience: '不限',
+    salary: '5千-8千',
+    post_duty: dictionaries.find((d) => d.code === 'GWZZ_MODEL')!.dictDescribe!,
+    post_requirement: dictionaries.find((d) => d.code === 'AWYQ_MODEL')!.dictDescribe!,
+    platform_amount: price.price,
+    reward_amount: 0,
+    bond: price.bond,
+    min_age: 18,
+    max_age: 45,
+    agent_mode: 1,
+    agent_num: 3,
+    contacts: '张经理',
+    email: 'hr@yunfan-precision.example.com',
+    mobile: '13800138000',
+    longitude: 120.7385,
+    latitude: 31.2846,
+    work_address: '星湖街生物医药产业园',
+    detail_address: 'B区3号厂房一楼人事部',
+    area: '苏州工业园区',
+    city: '苏州市',
+    ...extra,
+  }
+}
+
+/** A few stations in every state: recruiting, taken off, ended, under review, rejected. */
+function seedDemoStations(repos: Repos, userId: number, now: number): void {
+  const add = (minutesAgo: number, fields: StationFields, state: Parameters<Repos['stations']['insert']>[4], welfares: string[] = [], agentIds: number[] = []) =>
+    repos.stations.insert(userId, fields, { welfares, agentIds }, now - minutesAgo * 60_000, state)
+  const approved = { result: Review.approved }
+  add(60 * 24 * 6, demoPosting(repos, 101, 2, { recruit_number: 20, salary: '5千-8千', reward_amount: 20 }), approved, ['五险一金', '包吃', '包住'])
+  add(60 * 24 * 5, demoPosting(repos, 103, 1, { recruit_number: 3, education: '高中', experience: '1-3年', salary: '5千-8千', sex: 'F' }), approved, ['五险一金', '周末双休'])
+  add(60 * 24 * 4, demoPosting(repos, 201, 3, { recruit_number: 2, education: '中专/中技', experience: '1-3年', salary: '8千-1万', agent_mode: 2, agent_num: 0 }), approved, ['五险一金', '年终奖'], [1, 4])
+  add(60 * 24 * 8, demoPosting(repos, 104, 2, { recruit_number: 4, education: '中专/中技', experience: '3-5年', salary: '8千-1万', sex: 'M' }), { ...approved, delFlag: Shelf.off })
+  add(60 * 24 * 30, demoPosting(repos, 105, 1, { recruit_number: 2, experience: '3-5年', salary: '8千-1万', sex: 'M' }), { ...approved, delFlag: Shelf.off, status: RunState.ended })
+  add(60 * 3, demoPosting(repos, 202, 1, { recruit_number: 2, experience: '1-3年', salary: '5千-8千', sex: 'M' }), { result: Review.pending })
+  add(60 * 24 * 2, demoPosting(repos, 401, 2, { recruit_number: 6, education: '大专', experience: '1-3年', salary: '8千-1万' }), {
+    result: Review.rejected,
+    remark: '岗位职责描述与销售岗位不符，请补充具体的工作内容和薪资构成后重新提交',
+  })
+}
+
 /** Fills an empty (or partly filled) database; rows already present are left alone. */
 export async function seed(db: Db, settings: Settings, now = Date.now()): Promise<void> {
   const repos = createRepos(db)
-  const needsDemo = repos.users.byMobile(settings.demoMobile) === undefined
-  const passwordHash = needsDemo ? await hashSecret(settings.demoPassword) : ''
-  const payPasswordHash = needsDemo ? await hashSecret(settings.demoPayPassword) : ''
+  const missing = demoAccounts(settings).filter((a) => repos.users.byMobile(a.mobile) === undefined)
+  const hashes = await Promise.all(
+    missing.map(async (a) => ({
+      password: await hashSecret(a.password),
+      payPassword: a.payPassword === null ? null : await hashSecret(a.payPassword),
+    })),
+  )
   db.transaction(() => {
     for (const entry of dictionaries) repos.content.insertDict(entry)
     for (const [code, title, content] of agreementTexts) repos.content.insertAgreement(code, title, content)
     repos.content.insertAppVersion('3', '2.1.8', APP_DOWNLOAD_PATH, 0)
-    if (needsDemo && repos.users.byMobile(settings.demoMobile) === undefined) {
-      repos.users.insert(
+    seedContent(repos, now)
+    missing.forEach((account, i) => {
+      if (repos.users.byMobile(account.mobile) !== undefined) return
+      const userId = repos.users.insert(
         {
-          mobile: settings.demoMobile,
-          loginName: DEMO_LOGIN_NAME,
-          passwordHash,
-          payPasswordHash,
-          nickname: '张经理',
-          position: '人事经理',
-          balance: 5000,
-          bond: 2000,
-          bondFreeze: 300,
-          isAuthentication: 2,
-          isPerfect: 2,
+          ...account.user,
+          mobile: account.mobile,
+          loginName: account.loginName,
+          passwordHash: hashes[i].password,
+          payPasswordHash: hashes[i].payPassword,
           refereeCode: newRefereeCode(repos.users),
           createdAt: now,
         },
-        {
-          enterprise_name: '苏州云帆精密制造有限公司',
-          short_name: '云帆精密',
-          industry: '制造业',
-          scale: '100-499人',
-          contacts: '张经理',
-          contacts_mobile: settings.demoMobile,
-          detail_address: '江苏省苏州市工业园区星湖街328号',
-          introduction: '云帆精密专注于精密五金零部件的研发与生产，现有员工300余人，长期招聘普工、质检及技术岗位。',
-        },
+        account.company,
       )
-    }
+      if (account.mobile !== settings.demoMobile) return
+      for (const agentId of DEMO_FOLLOWED) repos.agents.follow(userId, agentId, now)
+      for (const agentId of DEMO_COOPERATING) repos.agents.cooperate(userId, agentId, now)
+      seedDemoStations(repos, userId, now)
+    })
   })()
 }

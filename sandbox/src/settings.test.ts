@@ -25,7 +25,16 @@ describe('settings', () => {
     expect(settings).toMatchObject({ port: 0, dbFile: '/tmp/x.db', tokenTtlHours: 2, operatorKey: 'override', logRequests: true, smsPerHour: 4 })
   })
 
+  it('turns auto-approval on with a delay, takes 0 as off, and reads the map key', () => {
+    expect(defaultSettings).toMatchObject({ stationAutoApproveSeconds: 0, amapKey: '' })
+    expect(loadSettings({ STATION_AUTO_APPROVE_SECONDS: '30', AMAP_KEY: 'abc' })).toMatchObject({ stationAutoApproveSeconds: 30, amapKey: 'abc' })
+    expect(loadSettings({ STATION_AUTO_APPROVE_SECONDS: '0' }).stationAutoApproveSeconds).toBe(0)
+    expect(defaultSettings.demoUnverifiedPassword).toBe(defaultSettings.demoPassword)
+    expect(defaultSettings.demoIncompletePassword).toBe(defaultSettings.demoPassword)
+  })
+
   it.each([
+    ['STATION_AUTO_APPROVE_SECONDS', '-1'],
     ['PORT', '80a'],
     ['PORT', '70000'],
     ['TOKEN_TTL_HOURS', '0'],

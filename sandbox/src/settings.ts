@@ -24,6 +24,16 @@ export interface Settings {
   loginFailuresPer15Min: number
   /** Fastify request log (headers and bodies are never logged) */
   logRequests: boolean
+  /** a station under review is approved by itself this long after it was sent; 0: only the operator approves */
+  stationAutoApproveSeconds: number
+  /** the key the map stand-in asks for; empty: any key */
+  amapKey: string
+  /** a second demo account, not verified, to show the verification gate */
+  demoUnverifiedMobile: string
+  demoUnverifiedPassword: string
+  /** a third demo account, verified but without a complete company profile */
+  demoIncompleteMobile: string
+  demoIncompletePassword: string
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -44,6 +54,12 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   smsCodeMaxAttempts: 5,
   loginFailuresPer15Min: 5,
   logRequests: false,
+  stationAutoApproveSeconds: 0,
+  amapKey: '',
+  demoUnverifiedMobile: '13800138001',
+  demoUnverifiedPassword: 'qcf12345',
+  demoIncompleteMobile: '13800138002',
+  demoIncompletePassword: 'qcf12345',
 })
 
 /** Environment variable behind each setting. */
@@ -65,7 +81,16 @@ export const settingVariables: Readonly<Record<keyof Settings, string>> = Object
   smsCodeMaxAttempts: 'SMS_CODE_MAX_ATTEMPTS',
   loginFailuresPer15Min: 'LOGIN_FAILURES_PER_15_MIN',
   logRequests: 'LOG_REQUESTS',
+  stationAutoApproveSeconds: 'STATION_AUTO_APPROVE_SECONDS',
+  amapKey: 'AMAP_KEY',
+  demoUnverifiedMobile: 'DEMO_UNVERIFIED_MOBILE',
+  demoUnverifiedPassword: 'DEMO_UNVERIFIED_PASSWORD',
+  demoIncompleteMobile: 'DEMO_INCOMPLETE_MOBILE',
+  demoIncompletePassword: 'DEMO_INCOMPLETE_PASSWORD',
 })
+
+/** Numbers for which 0 means something (a free port, "off"). */
+const ZERO_ALLOWED: readonly (keyof Settings)[] = ['port', 'stationAutoApproveSeconds']
 
 export class SettingsError extends Error {}
 
@@ -74,8 +99,8 @@ function readValue<K extends keyof Settings>(key: K, raw: string): Settings[K] {
   const name = settingVariables[key]
   if (typeof fallback === 'number') {
     const n = Number(raw)
-    // port 0 asks the system for a free port; every other number must be positive
-    const min = key === 'port' ? 0 : 1
+    // port 0 asks the system for a free port, auto-approval 0 is off; every other number must be positive
+    const min = ZERO_ALLOWED.includes(key) ? 0 : 1
     if (!/^\d+$/.test(raw) || !Number.isSafeInteger(n) || n < min || (key === 'port' && n > 65535)) {
       throw new SettingsError(`${name} must be a whole number >= ${min}, got "${raw}"`)
     }

@@ -77,3 +77,51 @@ export async function demoToken(sb: TestSandbox): Promise<string> {
   if (!reply.data) throw new Error(reply.message)
   return reply.data.token
 }
+
+/** Signs in one of the seeded accounts by mobile (all share the demo password by default). */
+export async function tokenFor(sb: TestSandbox, mobile: string, password = DEMO.password): Promise<string> {
+  const reply = await signIn(sb, mobile, password)
+  if (!reply.data) throw new Error(reply.message)
+  return reply.data.token
+}
+
+/** A second employer, verified with a complete profile, so it may post stations of its own. */
+export async function otherEmployer(sb: TestSandbox, mobile = '13922223333'): Promise<string> {
+  const token = await registerUser(sb, mobile)
+  sb.db.prepare('UPDATE users SET is_authentication = 2, is_perfect = 2 WHERE mobile = ?').run(mobile)
+  return token
+}
+
+/** The posting form's record as the client sends it (texts as typed), for 普工 with 保到岗. */
+export function postingRecord(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    stationName: '普工',
+    stationId: 101,
+    type: '2',
+    recruitNumber: '3',
+    education: '高中',
+    sex: 'S',
+    experience: '1-3年',
+    salary: '5千-8千',
+    postDuty: '1、按作业指导书完成生产任务；\n2、做好设备点检。',
+    postRequirement: '1、身体健康，能适应倒班；\n2、吃苦耐劳。',
+    platformAmount: 300,
+    minAge: '18',
+    maxAge: '45',
+    agentMode: 1,
+    agentNum: 2,
+    agentIds: '',
+    contacts: '张经理',
+    email: '',
+    mobile: '13800138000',
+    longitude: 120.7385,
+    latitude: 31.2846,
+    workAddress: '星湖街生物医药产业园',
+    detailAddress: 'B区3号厂房',
+    area: '苏州工业园区',
+    city: '苏州市',
+    id: null,
+    rewardAmount: '20',
+    ...overrides,
+  }
+}

@@ -53,3 +53,67 @@ export function oneOf<T extends string>(fields: Fields, name: string, allowed: r
   if (!(allowed as readonly string[]).includes(value)) throw badInput(`参数错误：${name} 取值不正确`)
   return value as T
 }
+
+interface IntegerRule {
+  required?: boolean
+  min?: number
+  max?: number
+}
+
+/** A whole number sent as a number or as its digits ("3" or 3); absent gives undefined when not required. */
+export function integer(fields: Fields, name: string, rule: IntegerRule & { required: false }): number | undefined
+export function integer(fields: Fields, name: string, rule?: IntegerRule): number
+export function integer(fields: Fields, name: string, rule: IntegerRule = {}): number | undefined {
+  const { required = true, min = 0, max = Number.MAX_SAFE_INTEGER } = rule
+  const raw = fields[name]
+  if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
+    if (required) throw badInput(`参数错误：${name} 不能为空`)
+    return undefined
+  }
+  const value =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d{1,16}\s*$/.test(raw) ? Number(raw) : Number.NaN
+  if (!Number.isSafeInteger(value)) throw badInput(`参数错误：${name} 必须是整数`)
+  if (value < min || value > max) throw badInput(`参数错误：${name} 必须在 ${min} 到 ${max} 之间`)
+  return value
+}
+
+/** A decimal number (coordinates) sent as a number or as text. */
+export function decimal(fields: Fields, name: string, min: number, max: number): number {
+  const raw = fields[name]
+  if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
+    throw badInput(`参数错误：${name} 不能为空`)
+  }
+  const value =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d{1,3}(\.\d{1,12})?\s*$/.test(raw) ? Number(raw) : Number.NaN
+  if (!Number.isFinite(value)) throw badInput(`参数错误：${name} 格式不正确`)
+  if (value < min || value > max) throw badInput(`参数错误：${name} 必须在 ${min} 到 ${max} 之间`)
+  return value
+}
+
+/** The record id a detail or an action is about. */
+export const recordId = (fields: Fields, name = 'id') => integer(fields, name, { min: 1 })
+
+/** The bare value a few operations send as their whole body (3, "3", 12), or the same under `name` in a record. */
+export function bareValue(body: unknown, name: string): Fields {
+  if (typeof body === 'number' || typeof body === 'string') return { [name]: body }
+  if (isRecord(body)) return body
+  if (body === undefined || body === null) return {}
+  throw badInput(`参数错误：${name} 格式不正确`)
+}
+
+export const MAX_PAGE_SIZE = 10000
+
+/** `pageNo` from 1 and `pageSize`, as every page operation takes them. */
+export function paging(fields: Fields) {
+  const pageNo = integer(fields, 'pageNo', { min: 1, max: 100000 })
+  const pageSize = integer(fields, 'pageSize', { min: 1, max: MAX_PAGE_SIZE })
+  return { pageNo, pageSize, limit: pageSize, offset: (pageNo - 1) * pageSize }
+}
+
+/** The reply of a page operation. */
+export const pageOf = <T>(rows: T[], total: number, p: { pageNo: number; pageSize: number }) => ({
+  rows,
+  total,
+  pageNo: p.pageNo,
+  pageSize: p.pageSize,
+})

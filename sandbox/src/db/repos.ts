@@ -1,8 +1,14 @@
 import type { Db } from './index.ts'
+import { agentsRepo } from './agents.ts'
+import { bannersRepo } from './banners.ts'
 import { captchasRepo } from './captchas.ts'
+import { catalogueRepo } from './catalogue.ts'
 import { contentRepo } from './content.ts'
 import { filesRepo } from './files.ts'
+import { placesRepo } from './places.ts'
+import { resumesRepo } from './resumes.ts'
 import { smsRepo } from './sms.ts'
+import { stationsRepo } from './stations.ts'
 import { tokensRepo } from './tokens.ts'
 import { usersRepo } from './users.ts'
 
@@ -14,6 +20,12 @@ export function createRepos(db: Db) {
     captchas: captchasRepo(db),
     content: contentRepo(db),
     files: filesRepo(db),
+    catalogue: catalogueRepo(db),
+    stations: stationsRepo(db),
+    agents: agentsRepo(db),
+    resumes: resumesRepo(db),
+    banners: bannersRepo(db),
+    places: placesRepo(db),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

@@ -120,3 +120,54 @@ describe('orderSubscript', () => {
     expect(asked).toEqual([1])
   })
 })
+
+describe('banners', () => {
+  interface Banner {
+    id: number
+    image: string
+    type: number
+    content: string
+  }
+
+  it('lists the banners of both kinds for the bare position "3"', async () => {
+    const token = await demoToken(sb)
+    for (const body of [3, '3']) {
+      const reply = await call<Banner[]>(sb, '/banner/list', body, { token })
+      expect(reply.code).toBe(200)
+      expect(reply.data.map((b) => b.type)).toEqual(expect.arrayContaining([1, 2]))
+    }
+    const { data } = await call<Banner[]>(sb, '/banner/list', 3, { token })
+    for (const banner of data) {
+      expect((await sb.app.inject({ method: 'GET', url: banner.image })).statusCode).toBe(200)
+      if (banner.type === 2) expect(banner.content).toMatch(/^https:\/\//)
+    }
+    expect((await call(sb, '/banner/list', 9, { token })).data).toEqual([])
+    expect(await call(sb, '/banner/list', { a: 1 }, { token })).toMatchObject({ code: 400, message: '参数错误：type 不能为空' })
+  })
+
+  it('gives the article of a type 1 banner for its bare id, with a picture', async () => {
+    const token = await demoToken(sb)
+    const { data } = await call<Banner[]>(sb, '/banner/list', 3, { token })
+    const article = data.find((b) => b.type === 1)!
+    const reply = await call<Banner>(sb, '/banner/detail', article.id, { token })
+    expect(reply).toMatchObject({ code: 200, data: { id: article.id, content: expect.stringMatching(/<img src="\/static\/files\/[a-z-]+\.svg"/) } })
+    expect(await call(sb, '/banner/detail', 999, { token })).toMatchObject({ code: 400, message: '轮播图不存在' })
+    expect(await call(sb, '/banner/detail', 'x', { token })).toMatchObject({ code: 400, message: '参数错误：id 必须是整数' })
+  })
+})
+
+describe('complaint classes', () => {
+  it('lists the classes with their names', async () => {
+    const token = await demoToken(sb)
+    const reply = await call<{ id: number; classify: string }[]>(sb, '/complaint/complaintClassifyList', undefined, { token })
+    expect(reply.data.length).toBeGreaterThanOrEqual(4)
+    expect(reply.data[0]).toEqual({ id: expect.any(Number), classify: expect.stringMatching(/[\u4e00-\u9fa5]/) })
+  })
+})
+
+describe('dictionary values used by stations and resumes', () => {
+  it.each(['EDUCATION', 'EXPERIENCE', 'SALARY', 'WELFARE'])('%s values are their own names', async (code) => {
+    const reply = await call<{ dictValue: string; name: string }[]>(sb, '/dict/fineList', { code }, form)
+    for (const entry of reply.data) expect(entry.dictValue).toBe(entry.name)
+  })
+})

@@ -1,5 +1,5 @@
 import { badInput } from '../envelope.ts'
-import { asFields, isRecord, text } from '../validate.ts'
+import { asFields, bareValue, isRecord, recordId, text } from '../validate.ts'
 import type { Operation } from './types.ts'
 
 const DICT_CODE = /^[A-Z][A-Z0-9_]{0,39}$/
@@ -66,4 +66,45 @@ const appVersion: Operation = {
   },
 }
 
-export const contentOperations = { agreement, dictFindOne, dictfineList, appVersion }
+/** The body is the bare position code "3" (the enterprise client's banners). */
+const bannerList: Operation = {
+  auth: 'user',
+  handle({ body, services }) {
+    const position = text(bareValue(body, 'type'), 'type', { max: 4, pattern: /^\d+$/ })
+    return services.repos.banners.list(position).map((b) => ({
+      id: b.id,
+      title: b.title,
+      image: b.image,
+      type: b.type,
+      // an article is read through bannerdetail; only an outside address travels with the list
+      content: b.type === 2 ? b.content : '',
+    }))
+  },
+}
+
+/** The body is the bare banner id. */
+const bannerdetail: Operation = {
+  auth: 'user',
+  handle({ body, services }) {
+    const row = services.repos.banners.byId(recordId(bareValue(body, 'id')))
+    if (!row) throw badInput('轮播图不存在')
+    return { id: row.id, title: row.title, image: row.image, type: row.type, content: row.content }
+  },
+}
+
+const complaintClassifyList: Operation = {
+  auth: 'user',
+  handle({ services }) {
+    return services.repos.banners.complaintClasses().map((c) => ({ id: c.id, classify: c.classify }))
+  },
+}
+
+export const contentOperations = {
+  agreement,
+  dictFindOne,
+  dictfineList,
+  appVersion,
+  bannerList,
+  bannerdetail,
+  complaintClassifyList,
+}

@@ -14,6 +14,22 @@ export interface OrderCountSource {
 /** Until orders are kept, no user has any: the client removes its badge on an empty list. */
 export const noOrders: OrderCountSource = { subscripts: () => [] }
 
+/** The home figures that come from candidates under orders. */
+export interface OrderFigures {
+  /** candidates who came to the interview */
+  interviewNum: number
+  /** candidates who took up the job */
+  entryNum: number
+  /** candidates who passed probation */
+  fullMember: number
+}
+
+export interface OrderFigureSource {
+  figures(userId: number): OrderFigures
+}
+
+export const noOrderFigures: OrderFigureSource = { figures: () => ({ interviewNum: 0, entryNum: 0, fullMember: 0 }) }
+
 const orderSubscript: Operation = {
   auth: 'user',
   handle({ services, requireUser }) {

@@ -3,7 +3,7 @@ import type { Repos } from '../db/repos.ts'
 import type { UserRow } from '../db/users.ts'
 import type { RateLimiter } from '../rateLimit.ts'
 import type { Settings } from '../settings.ts'
-import type { OrderCountSource } from './orders.ts'
+import type { OrderCountSource, OrderFigureSource } from './orders.ts'
 
 /** What every handler may use; one per app. */
 export interface Services {
@@ -15,6 +15,7 @@ export interface Services {
   /** the SMS stand-in: where the outbox line is printed */
   smsLine: (line: string) => void
   orderCounts: OrderCountSource
+  orderFigures: OrderFigureSource
 }
 
 /** public: no token needed; user: a valid token first; optional: the handler decides (sendMsg) */

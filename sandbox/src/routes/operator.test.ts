@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestSandbox, type TestSandbox } from '../main.ts'
-import { call, demoToken, sendCode, solvedCaptcha } from '../testSupport.ts'
+import { call, demoToken, postingRecord, sendCode, solvedCaptcha } from '../testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -52,5 +52,53 @@ describe('operator API', () => {
     expect(done).toMatchObject({ code: 200, data: { expired: 1 } })
     expect(await call(sb, '/info', undefined, { form: true, token })).toMatchObject({ code: 700 })
     expect((await asOperator('POST', '/operator/expire-tokens', 'test-key', { mobile: '13911112222' })).json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('station review by the operator', () => {
+  async function submitted(): Promise<{ id: number; token: string }> {
+    const token = await demoToken(sb)
+    const reply = await call<{ id: number }>(sb, '/enterprise/issueStation', postingRecord(), { token })
+    expect(reply.code).toBe(200)
+    return { id: reply.data.id, token }
+  }
+  const detail = async (id: number, token: string) =>
+    (await call<{ result: string; remark: string; delFlag: number }>(sb, '/enterprise/stationDetail', { id }, { token })).data
+
+  it('lists stations with their review state, for all or for one account', async () => {
+    const { id } = await submitted()
+    const all = (await asOperator('GET', '/operator/stations')).json()
+    expect(all.data[0]).toMatchObject({ id, mobile: '13800138000', stationName: '普工', result: 1, delFlag: 1 })
+    expect((await asOperator('GET', '/operator/stations?mobile=13911112222')).json().data).toEqual([])
+    expect((await asOperator('GET', '/operator/stations?mobile=x')).json()).toMatchObject({ code: 400 })
+  })
+
+  it('approves a station under review: the employer sees it recruiting', async () => {
+    const { id, token } = await submitted()
+    expect((await asOperator('POST', `/operator/stations/${id}/approve`)).json()).toMatchObject({ code: 200, data: { id, result: 2 } })
+    expect(await detail(id, token)).toMatchObject({ result: '2', delFlag: 1 })
+    expect((await asOperator('POST', `/operator/stations/${id}/approve`)).json()).toMatchObject({ code: 409, message: '岗位不在审核中' })
+  })
+
+  it('rejects with a reason the employer reads', async () => {
+    const { id, token } = await submitted()
+    const reply = (await asOperator('POST', `/operator/stations/${id}/reject`, 'test-key', { reason: ' 工作地点不详细 ' })).json()
+    expect(reply).toMatchObject({ code: 200, data: { id, result: 3, remark: '工作地点不详细' } })
+    expect(await detail(id, token)).toMatchObject({ result: '3', remark: '工作地点不详细' })
+  })
+
+  it.each([
+    ['POST', '/operator/stations/99999/approve', undefined, 404, '岗位不存在'],
+    ['POST', '/operator/stations/abc/approve', undefined, 400, '参数错误：id 必须是整数'],
+    ['POST', '/operator/stations/1/reject', { reason: '  ' }, 400, '参数错误：reason 不能为空'],
+    ['POST', '/operator/stations/1/reject', {}, 400, '参数错误：reason 不能为空'],
+  ] as const)('%s %s is refused', async (method, url, body, code, message) => {
+    expect((await asOperator(method, url, 'test-key', body)).json()).toMatchObject({ code, message })
+  })
+
+  it('needs the operator key', async () => {
+    const { id } = await submitted()
+    expect((await asOperator('POST', `/operator/stations/${id}/approve`, 'wrong')).json()).toMatchObject({ code: 403 })
+    expect((await asOperator('GET', '/operator/stations', null)).json()).toMatchObject({ code: 403 })
   })
 })

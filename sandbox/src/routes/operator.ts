@@ -1,13 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, Codes } from '../envelope.ts'
-import { captchaAnswer, expireTokens, listOutbox } from '../operator.ts'
+import { type ReviewOutcome, approveStation, captchaAnswer, expireTokens, listOutbox, listStations, rejectStation } from '../operator.ts'
+import { applyAutoApproval } from '../ops/stations.ts'
 import type { Services } from '../ops/types.ts'
 import { sameText } from '../security.ts'
-import { MOBILE, asFields, isRecord, text } from '../validate.ts'
+import { MOBILE, asFields, isRecord, recordId, text } from '../validate.ts'
 import { CAPTCHA_KEY } from './captcha.ts'
 import { sendEnvelope } from './reply.ts'
 
 export const OPERATOR_HEADER = 'x-operator-key'
+
+function reviewed(outcome: ReviewOutcome): void {
+  if (outcome === 'missing') throw new ApiError(Codes.notFound, '岗位不存在')
+  if (outcome === 'not-pending') throw new ApiError(Codes.conflict, '岗位不在审核中')
+}
 
 /** /operator/*: only with the operator key in the x-operator-key header. */
 export async function operatorRoutes(app: FastifyInstance, opts: { services: Services }): Promise<void> {
@@ -41,5 +47,26 @@ export async function operatorRoutes(app: FastifyInstance, opts: { services: Ser
     const done = expireTokens(db, mobile, services.now())
     if (!done) throw new ApiError(Codes.notFound, '该手机号未注册')
     return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', done)
+  })
+
+  app.get('/operator/stations', async (request, reply) => {
+    const query = isRecord(request.query) ? request.query : {}
+    const mobile = text(query, 'mobile', { required: false, max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    applyAutoApproval(services)
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', listStations(db, mobile))
+  })
+
+  app.post<{ Params: { id: string } }>('/operator/stations/:id/approve', async (request, reply) => {
+    const id = recordId(request.params)
+    reviewed(approveStation(db, id, services.now()))
+    return sendEnvelope(reply, services.now(), Codes.ok, '审核通过', { id, result: 2 })
+  })
+
+  app.post<{ Params: { id: string } }>('/operator/stations/:id/reject', async (request, reply) => {
+    const id = recordId(request.params)
+    const reason = text(asFields(request.body), 'reason', { max: 200 }).trim()
+    if (!reason) throw new ApiError(Codes.badInput, '参数错误：reason 不能为空')
+    reviewed(rejectStation(db, id, reason, services.now()))
+    return sendEnvelope(reply, services.now(), Codes.ok, '已驳回', { id, result: 3, remark: reason })
   })
 }

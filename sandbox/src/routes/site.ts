@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path'
 import { APP_DOWNLOAD_PATH, CERT_TEMPLATE_PATH } from '../seed.ts'
 
 /** Paths that belong to the server, never to the client's screens. */
-export const SERVER_PREFIXES = ['/api', '/oss', '/operator', '/static/files', '/download']
+export const SERVER_PREFIXES = ['/api', '/oss', '/operator', '/static/files', '/download', '/amap']
 
 export const isServerPath = (url: string) =>
   SERVER_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`))

@@ -1,0 +1,80 @@
+import { badInput } from '../envelope.ts'
+import type { ResumeRow } from '../db/resumes.ts'
+import { asFields, integer, pageOf, paging, text } from '../validate.ts'
+import type { Operation, Services } from './types.ts'
+
+/** The filter screen lets the employer choose up to three target stations. */
+export const MAX_FILTER_STATIONS = 3
+/** The dictionary entry meaning "any education"; the client sends it as empty text, either is taken. */
+const ANY_EDUCATION = '不限'
+
+function educationFilter(services: Services, value: string): string {
+  if (value === '' || value === ANY_EDUCATION) return ''
+  if (!services.repos.content.dictList('EDUCATION').some((e) => e.dict_value === value)) {
+    throw badInput('参数错误：education 取值不正确')
+  }
+  return value
+}
+
+function stationFilter(services: Services, value: string): number[] {
+  const ids: number[] = []
+  for (const part of value.split(',').map((p) => p.trim()).filter(Boolean)) {
+    if (!/^\d{1,10}$/.test(part) || !services.repos.catalogue.station(Number(part))) {
+      throw badInput(`参数错误：stationId 岗位不存在：${part.slice(0, 12)}`)
+    }
+    if (!ids.includes(Number(part))) ids.push(Number(part))
+  }
+  if (ids.length > MAX_FILTER_STATIONS) throw badInput('参数错误：stationId 最多选择三个岗位')
+  return ids
+}
+
+/** A candidate as the talent pool lists it. */
+export function resumeRow(r: ResumeRow) {
+  return {
+    id: r.id,
+    avatar: r.avatar,
+    nickname: r.nickname,
+    salaryExpectation: r.salary_expectation,
+    activeStatus: r.active_status,
+    sex: r.sex,
+    workTime: r.work_time,
+    age: r.age,
+    education: r.education,
+    stationId: r.station_id,
+    stationName: r.station_name,
+    city: r.city,
+  }
+}
+
+const enterpriseresumePage: Operation = {
+  auth: 'user',
+  handle({ body, services }) {
+    const fields = asFields(body)
+    const page = paging(fields)
+    const education = educationFilter(services, text(fields, 'education', { required: false, max: 40 }).trim())
+    const stationIds = stationFilter(services, text(fields, 'stationId', { required: false, max: 200 }))
+    const { rows, total } = services.repos.resumes.page({ education, stationIds }, page.limit, page.offset)
+    return pageOf(rows.map(resumeRow), total, page)
+  },
+}
+
+const enterprisestationList: Operation = {
+  auth: 'user',
+  handle({ body, services }) {
+    const number = integer(asFields(body), 'number', { min: 1, max: 50 })
+    return services.repos.catalogue.popular(number).map((s) => ({ id: s.id, name: s.name }))
+  },
+}
+
+const enterpriseallStation: Operation = {
+  auth: 'user',
+  handle({ services }) {
+    const catalogue: Record<string, { stationId: number; stationName: string }[]> = {}
+    for (const s of services.repos.catalogue.stations()) {
+      ;(catalogue[s.industry_name] ??= []).push({ stationId: s.id, stationName: s.name })
+    }
+    return catalogue
+  },
+}
+
+export const talentOperations = { enterpriseresumePage, enterprisestationList, enterpriseallStation }
