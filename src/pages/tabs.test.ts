@@ -13,7 +13,7 @@ const DEMO_MOBILE = '13800138000'
 /** The three list tabs, each with its page operation and one row the sandbox answers with. */
 const LIST_TABS = [
   { name: 'home', route: '/pages/A-home/index', path: '/enterprise/stationPage', row: { id: 1, stationName: '普工', companyName: '骐才坊', recruitNumber: 5 }, shows: '普工' },
-  { name: 'talent pool', route: '/pages/talentpool/index', path: '/enterprise/resumePage', row: { id: 2, name: '李四', stationName: '焊工' }, shows: '李四' },
+  { name: 'talent pool', route: '/pages/talentpool/index', path: '/enterprise/resumePage', row: { id: 2, nickname: '李四', stationName: '焊工' }, shows: '李四' },
   { name: 'orders', route: '/pages/orderList/index', path: '/enterpriseOrder/orderPage', row: { id: 3, stationName: '质检员', typeName: '保到岗' }, shows: '质检员' },
 ] as const
 
