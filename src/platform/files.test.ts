@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { files } from './index'
+import { files, http } from './index'
+import { safeFileName, serverFileName } from './files'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -52,5 +53,101 @@ describe('files', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     files.openDocument({ url })
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+  })
+})
+
+describe('safe file names', () => {
+  it.each([
+    ['../../etc/passwd', 'passwd.pdf'],
+    ['a/b\\c:d*?.pdf', 'cd.pdf'],
+    ['', '简历.pdf'],
+    ['..', '简历.pdf'],
+    ['/', '简历.pdf'],
+    ['C:\\Windows\\system32\\..\\evil.pdf', 'evil.pdf'],
+    ['  .hidden.pdf ', 'hidden.pdf'],
+    ['张三\u0000\u001f\u007f简历<>"|.pdf', '张三简历.pdf'],
+    ['invoice\u202Efdp.exe', 'invoicefdp.exe'],
+    ['CON.pdf', '简历.pdf'],
+    ['report.tar.gz', 'report.tar.gz'],
+    ['notes. ', 'notes.pdf'],
+  ])('%j becomes %j', (name, safe) => {
+    expect(safeFileName(name, '简历.pdf')).toBe(safe)
+  })
+
+  it('never yields a separator, a control character or an empty name, whatever comes', () => {
+    for (const name of [null, undefined, 42, {}, '\\\\', '..\\..', '\u0001', '?*:', 'a/'.repeat(50)]) {
+      const safe = safeFileName(name)
+      expect(safe).not.toMatch(/[\\/\u0000-\u001f:*?"<>|]/)
+      expect(safe.length).toBeGreaterThan(0)
+      expect(safe.startsWith('.')).toBe(false)
+    }
+  })
+
+  it('bounds a long name and keeps its extension', () => {
+    const safe = safeFileName('简'.repeat(300) + '.pdf')
+    expect(safe.endsWith('.pdf')).toBe(true)
+    expect(new TextEncoder().encode(safe).length).toBeLessThanOrEqual(255)
+  })
+
+  it.each([
+    ['/files/x.pdf', `attachment; filename*=UTF-8''%E5%BC%A0%E4%B8%89.pdf`, '张三.pdf'],
+    ['/files/x.pdf', 'attachment; filename="resume 1.pdf"', 'resume 1.pdf'],
+    ['/files/%E6%9D%8E%E5%9B%9B.pdf?sig=1', '', '李四.pdf'],
+    // an encoded separator is decoded once, then the folders go
+    ['/files/..%2F..%2Fetc%2Fpasswd', '', 'passwd'],
+  ])('the server name of %s (%s)', (url, disposition, name) => {
+    expect(safeFileName(serverFileName(url, disposition))).toBe(name)
+  })
+})
+
+describe('download', () => {
+  it('fetches raw bytes without a token, with the type and a safe name from the reply', async () => {
+    const req = vi.spyOn(http, 'request').mockResolvedValue({
+      statusCode: 200,
+      data: new TextEncoder().encode('%PDF-1.7').buffer,
+      header: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="../../etc/passwd"' },
+    })
+    const got = await files.downloadFile({ url: 'https://files.example.com/r/7.pdf', fallbackName: '简历.pdf' })
+    expect(req).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://files.example.com/r/7.pdf', method: 'GET', responseType: 'arraybuffer' }))
+    expect(req.mock.calls[0][0].header).toBeUndefined()
+    expect(got.statusCode).toBe(200)
+    expect(got.fileName).toBe('passwd.pdf')
+    expect(got.data.type).toBe('application/pdf')
+    expect(await got.data.text()).toBe('%PDF-1.7')
+  })
+
+  it('hands back another status for the caller to judge', async () => {
+    vi.spyOn(http, 'request').mockResolvedValue({ statusCode: 404, data: new ArrayBuffer(0), header: {} })
+    const got = await files.downloadFile({ url: '/files/gone.pdf' })
+    expect(got.statusCode).toBe(404)
+    expect(got.fileName).toBe('gone.pdf')
+    expect(got.data.type).toBe('application/pdf')
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>'])('refuses %s without asking anything', async (url) => {
+    const req = vi.spyOn(http, 'request')
+    await expect(files.downloadFile({ url })).rejects.toEqual({ errMsg: 'downloadFile:fail invalid url' })
+    expect(req).not.toHaveBeenCalled()
+  })
+
+  it('a transport failure rejects as the http layer does', async () => {
+    vi.spyOn(http, 'request').mockRejectedValue({ errMsg: 'request:fail timeout' })
+    await expect(files.downloadFile({ url: '/files/a.pdf' })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+  })
+
+  it('opens downloaded bytes in the viewer and lets the address go later', () => {
+    vi.useFakeTimers()
+    try {
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/5')
+      const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+      const open = vi.spyOn(window, 'open').mockImplementation(() => null)
+      files.openFileData({ data: new Blob(['%PDF'], { type: 'application/pdf' }) })
+      expect(open).toHaveBeenCalledWith('blob:http://localhost/5', '_blank', 'noopener')
+      expect(revoke).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(60000)
+      expect(revoke).toHaveBeenCalledWith('blob:http://localhost/5')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,6 +1,91 @@
-import type { Files, PickedImage } from './types'
+import type { Files, HttpError, PickedImage } from './types'
+import { http } from './http'
 
-export const files: Files = {
+/** A file fetched for saving: the bytes, the reply's status and a name fit for the user's disk. */
+export interface DownloadedFile {
+  statusCode: number
+  data: Blob
+  /** from the server's name (Content-Disposition, else the address), made safe; `fallbackName` when none */
+  fileName: string
+}
+
+export interface FileTransfer {
+  /** fetches an http(s) address as bytes; rejects with HttpError on a transport failure or another scheme */
+  downloadFile(o: { url: string; fallbackName?: string; timeout?: number }): Promise<DownloadedFile>
+  /** opens downloaded bytes in the viewer tab */
+  openFileData(o: { data: Blob }): void
+}
+
+const DEFAULT_NAME = 'download'
+// 80 CJK characters stay under the 255 bytes a file system allows
+const MAX_BASE = 80
+// control characters and what Windows, macOS or Android refuse in a name
+const FORBIDDEN = /[\u0000-\u001f\u007f-\u009f<>:"|?*]/g
+// direction overrides can disguise "exe.pdf" as "fdp.exe"
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
+const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i
+const EXTENSION = /^\.[A-Za-z0-9]{1,10}$/
+
+function splitName(name: string): [string, string] {
+  const dot = name.lastIndexOf('.')
+  if (dot > 0 && EXTENSION.test(name.slice(dot))) return [name.slice(0, dot), name.slice(dot)]
+  return [name, '']
+}
+
+function cleanPart(s: string): string {
+  return s.replace(FORBIDDEN, '').replace(BIDI, '').replace(/^[\s.]+|[\s.]+$/g, '')
+}
+
+/**
+ * A name the server chose, reduced to a plain file name: never a path (folders are dropped),
+ * no control or reserved characters, no leading dots, a bounded length with the extension kept.
+ * Without a usable name `fallback` is used; a name without extension takes the fallback's.
+ */
+export function safeFileName(name: unknown, fallback = DEFAULT_NAME): string {
+  const raw = typeof name === 'string' ? name : ''
+  const last = raw.split(/[\\/]/).pop() ?? ''
+  let [base, ext] = splitName(cleanPart(last))
+  base = cleanPart(base)
+  const fb = splitName(fallback === DEFAULT_NAME ? DEFAULT_NAME : safeFileName(fallback))
+  if (!base || DEVICE_NAME.test(base)) base = fb[0] || DEFAULT_NAME
+  if (!ext) ext = fb[1]
+  const chars = Array.from(base)
+  if (chars.length > MAX_BASE) base = chars.slice(0, MAX_BASE).join('').trim()
+  return base + ext
+}
+
+function decodeOnce(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** The name the server gave a file: Content-Disposition's (filename* first), else the address's last segment. */
+export function serverFileName(url: string, disposition?: string): string {
+  if (disposition) {
+    const star = /filename\*\s*=\s*(?:UTF-8|utf-8)?'[^']*'([^;]+)/.exec(disposition)
+    if (star) return decodeOnce(star[1].trim().replace(/^"|"$/g, ''))
+    const plain = /filename\s*=\s*(?:"([^"]*)"|([^;]+))/.exec(disposition)
+    if (plain) return (plain[1] ?? plain[2] ?? '').trim()
+  }
+  try {
+    const path = new URL(url, location.href).pathname
+    return decodeOnce(path.slice(path.lastIndexOf('/') + 1))
+  } catch {
+    return ''
+  }
+}
+
+function headerOf(header: Record<string, string>, name: string): string {
+  const key = Object.keys(header ?? {}).find((k) => k.toLowerCase() === name)
+  return key === undefined ? '' : header[key]
+}
+
+const TYPE_BY_EXT: Record<string, string> = { '.pdf': 'application/pdf', '.doc': 'application/msword', '.png': 'image/png', '.jpg': 'image/jpeg' }
+
+export const files: Files & FileTransfer = {
   chooseImage({ count = 9, sourceType } = {}) {
     return new Promise<PickedImage[]>((resolve, reject) => {
       const input = document.createElement('input')
@@ -60,5 +145,30 @@ export const files: Files = {
     // never hand a script address to the viewer
     if (!['http:', 'https:', 'blob:'].includes(parsed.protocol)) return
     window.open(parsed.href, '_blank', 'noopener')
+  },
+
+  async downloadFile({ url, fallbackName, timeout }) {
+    let href: string
+    try {
+      const parsed = new URL(String(url ?? ''), location.href)
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('scheme')
+      href = parsed.href
+    } catch {
+      throw { errMsg: 'downloadFile:fail invalid url' } satisfies HttpError
+    }
+    // no token: the address may lead anywhere, and it carries its own access
+    const res = await http.request<ArrayBuffer>({ url: href, method: 'GET', responseType: 'arraybuffer', timeout })
+    const fileName = safeFileName(serverFileName(href, headerOf(res.header, 'content-disposition')), fallbackName)
+    const sent = headerOf(res.header, 'content-type').split(';')[0].trim()
+    const type = sent && sent !== 'application/octet-stream' ? sent : TYPE_BY_EXT[splitName(fileName)[1].toLowerCase()] ?? sent
+    const bytes = res.data instanceof ArrayBuffer || ArrayBuffer.isView(res.data) ? [res.data] : []
+    return { statusCode: res.statusCode, data: new Blob(bytes, { type }), fileName }
+  },
+
+  openFileData({ data }) {
+    const href = URL.createObjectURL(data)
+    files.openDocument({ url: href })
+    // the viewer tab has read it by then
+    setTimeout(() => URL.revokeObjectURL(href), 60000)
   },
 }
