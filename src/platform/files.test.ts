@@ -53,6 +53,22 @@ describe('files', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     files.openDocument({ url })
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+    document.querySelectorAll('.qcf-file-viewer').forEach((e) => e.remove())
+  })
+
+  it('shows the file inside the app when the browser blocks the new tab, and closes it', () => {
+    vi.spyOn(window, 'open').mockImplementation(() => null)
+    files.openDocument({ url: 'https://oss.example.com/a.pdf' })
+    const layer = document.querySelector('.qcf-file-viewer')
+    expect(layer?.querySelector('iframe')?.getAttribute('src')).toBe('https://oss.example.com/a.pdf')
+    ;(layer?.querySelector('button') as HTMLButtonElement).click()
+    expect(document.querySelector('.qcf-file-viewer')).toBeNull()
+  })
+
+  it('opens no inline viewer when the tab opened', () => {
+    vi.spyOn(window, 'open').mockImplementation(() => ({ opener: window }) as unknown as Window)
+    files.openDocument({ url: 'https://oss.example.com/a.pdf' })
+    expect(document.querySelector('.qcf-file-viewer')).toBeNull()
   })
 })
 
@@ -142,10 +158,11 @@ describe('download', () => {
       const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
       const open = vi.spyOn(window, 'open').mockImplementation(() => null)
       files.openFileData({ data: new Blob(['%PDF'], { type: 'application/pdf' }) })
-      expect(open).toHaveBeenCalledWith('blob:http://localhost/5', '_blank', 'noopener')
+      expect(open).toHaveBeenCalledWith('blob:http://localhost/5', '_blank')
       expect(revoke).not.toHaveBeenCalled()
       vi.advanceTimersByTime(60000)
       expect(revoke).toHaveBeenCalledWith('blob:http://localhost/5')
+      document.querySelectorAll('.qcf-file-viewer').forEach((e) => e.remove())
     } finally {
       vi.useRealTimers()
     }

@@ -17,6 +17,27 @@ export interface FileTransfer {
 }
 
 const DEFAULT_NAME = 'download'
+
+/** A full-screen frame over the app with a close button: the viewer when no new tab may open. */
+function showInlineViewer(href: string): void {
+  const layer = document.createElement('div')
+  layer.className = 'qcf-file-viewer'
+  layer.setAttribute('style', 'position:fixed;inset:0;z-index:3000;background:#fff;display:flex;flex-direction:column')
+  const bar = document.createElement('div')
+  bar.setAttribute('style', 'height:48px;display:flex;align-items:center;justify-content:flex-end;padding:0 12px;border-bottom:1px solid #eee')
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '关闭'
+  close.setAttribute('style', 'border:0;background:none;color:#3e73ff;font-size:15px')
+  close.addEventListener('click', () => layer.remove())
+  const frame = document.createElement('iframe')
+  frame.src = href
+  frame.title = 'file'
+  frame.setAttribute('style', 'flex:1;border:0;width:100%')
+  bar.appendChild(close)
+  layer.append(bar, frame)
+  document.body.appendChild(layer)
+}
 // 80 CJK characters stay under the 255 bytes a file system allows
 const MAX_BASE = 80
 // control characters and what Windows, macOS or Android refuse in a name
@@ -144,7 +165,11 @@ export const files: Files & FileTransfer = {
     }
     // never hand a script address to the viewer
     if (!['http:', 'https:', 'blob:'].includes(parsed.protocol)) return
-    window.open(parsed.href, '_blank', 'noopener')
+    // A viewer opened after a delay (the file arrives later than the tap) can be blocked as a
+    // pop-up; then show it inside the app instead of failing silently.
+    const tab = window.open(parsed.href, '_blank')
+    if (tab) tab.opener = null
+    else showInlineViewer(parsed.href)
   },
 
   async downloadFile({ url, fallbackName, timeout }) {
