@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Db } from './db/index.ts'
 import { createRepos } from './db/repos.ts'
 import { ApiError, Codes, Messages } from './envelope.ts'
-import { noOrderFigures, noOrders, type OrderCountSource, type OrderFigureSource } from './ops/orders.ts'
+import { orderCountsOf, orderFiguresOf, type OrderCountSource, type OrderFigureSource } from './ops/orders.ts'
 import type { OperationTable } from './ops/index.ts'
 import type { Services } from './ops/types.ts'
 import { RateLimiter } from './rateLimit.ts'
@@ -13,6 +13,7 @@ import { registerCaptcha } from './routes/captcha.ts'
 import { registerStaticFiles } from './routes/files.ts'
 import { operatorRoutes } from './routes/operator.ts'
 import { ossRoutes } from './routes/oss.ts'
+import { registerResumeFiles } from './routes/resumeFiles.ts'
 import { sendEnvelope } from './routes/reply.ts'
 import { NOT_BUILT_PAGE, isServerPath, registerSite } from './routes/site.ts'
 import type { Settings } from './settings.ts'
@@ -69,15 +70,16 @@ function describeFastifyError(error: FastifyError, contentType: string | undefin
 export function buildApp(opts: BuildOptions): FastifyInstance {
   const { db, settings } = opts
   const now = opts.now ?? Date.now
+  const repos = createRepos(db)
   const services: Services = {
     db,
-    repos: createRepos(db),
+    repos,
     settings,
     now,
     limiter: new RateLimiter(now),
     smsLine: opts.smsLine ?? ((line) => console.log(line)),
-    orderCounts: opts.orderCounts ?? noOrders,
-    orderFigures: opts.orderFigures ?? noOrderFigures,
+    orderCounts: opts.orderCounts ?? orderCountsOf(repos.orders),
+    orderFigures: opts.orderFigures ?? orderFiguresOf(repos.orders),
   }
 
   const app = Fastify({
@@ -139,5 +141,6 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
   app.register(operatorRoutes, { services })
   app.register(amapRoutes, { services })
   registerStaticFiles(app)
+  registerResumeFiles(app, services)
   return app
 }

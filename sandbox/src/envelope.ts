@@ -9,6 +9,8 @@ export interface ResponseEnvelope<T = unknown> {
 
 export const Codes = {
   ok: 200,
+  /** the talent-coin balance cannot cover the payment */
+  lowBalance: 230,
   badInput: 400,
   notSignedIn: 401,
   forbidden: 403,
@@ -19,6 +21,10 @@ export const Codes = {
   tooMany: 429,
   internal: 500,
   notAvailable: 501,
+  /** a payment needs a payment password, and none is set */
+  noPayPassword: 540,
+  /** a deposit is due; data is the price record */
+  depositDue: 550,
   sessionExpired: 700,
 } as const
 

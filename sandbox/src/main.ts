@@ -127,7 +127,13 @@ async function main(): Promise<void> {
   console.log(`骐才坊企业端 sandbox listening at ${sandbox.url}`)
   console.log(`  database: ${settings.dbFile}`)
   console.log(`  demo account: ${settings.demoMobile} (or login name ${DEMO_LOGIN_NAME}) / password ${settings.demoPassword}`)
-  console.log(`  demo payment password: ${settings.demoPayPassword}`)
+  // the payment password itself is never printed
+  console.log(
+    settings.demoPayPassword
+      ? '  demo payment password: set from DEMO_PAY_PASSWORD'
+      : '  demo payment password: none yet (set it in the app: 账号安全 → 支付密码, SMS purpose 8)',
+  )
+  console.log('  no deposit: invitations to the demo station 质检员 (保面试) succeed without payment')
   console.log(`  not verified: ${settings.demoUnverifiedMobile} / password ${settings.demoUnverifiedPassword}`)
   console.log(`  verified, profile incomplete: ${settings.demoIncompleteMobile} / password ${settings.demoIncompletePassword}`)
   console.log(

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type RunningSandbox } from './main.ts'
 import { USAGE, requestFor, runCli } from './operator-cli.ts'
-import { postingRecord } from './testSupport.ts'
+import { formatTime } from './envelope.ts'
+import { demoStationId, postingRecord } from './testSupport.ts'
 
 let sandbox: RunningSandbox
 const sms: string[] = []
@@ -28,6 +29,8 @@ describe('operator CLI', () => {
   it.each([
     [[]], [['unknown']], [['captcha']], [['expire-tokens']], [['outbox', 'a', 'b']],
     [['approve-station']], [['approve-station', 'x']], [['approve-station', '1', '2']], [['reject-station', '1']], [['reject-station', 'x', 'why']],
+    [['orders']], [['orders', 'a', 'b']], [['balance', '13800138000']], [['balance', '13800138000', '-5']], [['balance', '13800138000', '1.5']],
+    [['balance', '13800138000', '10', '20']],
   ])(
     'prints the usage for %j',
     async (args) => {
@@ -91,6 +94,29 @@ describe('operator CLI', () => {
     expect(after).toMatch(new RegExp(`^#${first}\\s.* 招聘中  普工$`, 'm'))
     expect(after).toMatch(new RegExp(`^#${second}\\s.* 已驳回  普工  \\(薪资 描述不清\\)$`, 'm'))
     expect(await run(['approve-station', String(first)])).toEqual({ code: 1, text: 'refused (409): 岗位不在审核中' })
+  })
+
+  it('sets a balance and lists the orders with their candidates', async () => {
+    expect(await run(['balance', '13800138000', '60'])).toEqual({ code: 0, text: '13800138000  balance 60' })
+    expect(await run(['orders', '13800138000'])).toEqual({ code: 0, text: '(no orders)' })
+    const login = await fetch(`${sandbox.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ type: '2', userType: '3', account: '13800138000', password: 'qcf12345', clientId: '', code: '' }),
+    })
+    const token = ((await login.json()) as { data: { token: string } }).data.token
+    const post = demoStationId(sandbox, 103)
+    const invited = await fetch(`${sandbox.url}/api/enterpriseOrder/createOrder`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ resumeId: 2, enterprisePostId: post, linkman: '张经理', linkPhone: '13800138000', address: '人事部', interviewTime: formatTime(Date.now() + 3600_000) }),
+    })
+    expect(((await invited.json()) as { code: number }).code).toBe(200)
+    const listed = await run(['orders', '13800138000'])
+    expect(listed.code).toBe(0)
+    expect(listed.text).toMatch(new RegExp(`^#\\d+ QCF\\d{18}  station #${post} 质检员  保面试  进行中\n    resume order #\\d+  resume 2 \\S+  state 2  deposit 0  interview \\d{4}-`))
+    expect(await run(['balance', '13911119999', '5'])).toEqual({ code: 1, text: 'refused (404): 该手机号未注册' })
+    expect(await run(['orders', '13911119999'])).toEqual({ code: 1, text: 'refused (404): 该手机号未注册' })
   })
 
   it('says so when the sandbox cannot be reached', async () => {

@@ -1,9 +1,11 @@
 /**
  * npm run operator -- outbox [mobile] | captcha <key> | expire-tokens <mobile>
  *   | stations [mobile] | approve-station <id> | reject-station <id> <reason>
+ *   | orders <mobile> | balance <mobile> <coins>
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
+import type { OrderItem } from './operator.ts'
 import { defaultSettings } from './settings.ts'
 import { OPERATOR_HEADER } from './routes/operator.ts'
 
@@ -16,6 +18,8 @@ export const USAGE = `usage: npm run operator -- <command>
   approve-station <id>     pass a station under review; it goes on the shelf
   reject-station <id> <reason>
                            turn a station under review down; the employer reads the reason
+  orders <mobile>          list the account's orders with the candidates under each
+  balance <mobile> <coins> set the account's talent-coin balance
 
 environment: SANDBOX_URL (default http://127.0.0.1:8080), OPERATOR_KEY (default ${defaultSettings.operatorKey})`
 
@@ -35,8 +39,16 @@ export function requestFor(args: string[]): CliRequest | undefined {
       ? { method: 'POST', path: `/operator/stations/${arg}/reject`, body: { reason } }
       : undefined
   }
+  if (command === 'balance') {
+    const [coins, ...more] = rest
+    return arg && coins && /^\d{1,9}$/.test(coins) && more.length === 0
+      ? { method: 'POST', path: '/operator/balance', body: { mobile: arg, coins } }
+      : undefined
+  }
   if (rest.length > 0) return undefined
   switch (command) {
+    case 'orders':
+      return arg ? { method: 'GET', path: `/operator/orders?mobile=${encodeURIComponent(arg)}` } : undefined
     case 'stations':
       return { method: 'GET', path: arg ? `/operator/stations?mobile=${encodeURIComponent(arg)}` : '/operator/stations' }
     case 'approve-station':
@@ -75,8 +87,28 @@ export function formatReply(command: string, reply: Envelope): string {
       .map((i) => `#${String(i.id).padEnd(4)} ${i.mobile}  ${i.submittedAt}  ${stationState(i)}  ${i.stationName}${i.remark ? `  (${i.remark})` : ''}`)
       .join('\n')
   }
+  if (command === 'orders') {
+    const orders = reply.data as OrderItem[]
+    if (!orders.length) return '(no orders)'
+    return orders
+      .map((o) =>
+        [
+          `#${o.id} ${o.orderNo}  station #${o.enterprisePostId} ${o.stationName}  ${SERVICE_TEXT[o.type] ?? o.type}  ${o.status === 1 ? '进行中' : '已结束'}`,
+          ...o.resumeOrders.map(
+            (r) => `    resume order #${r.id}  resume ${r.resumeId} ${r.name}  state ${r.inductionStatus}  deposit ${r.bond}  interview ${r.interviewTime}`,
+          ),
+        ].join('\n'),
+      )
+      .join('\n')
+  }
+  if (command === 'balance') {
+    const done = reply.data as { mobile: string; balance: number }
+    return `${done.mobile}  balance ${done.balance}`
+  }
   return JSON.stringify(reply.data, null, 2)
 }
+
+const SERVICE_TEXT: Record<number, string> = { 1: '保面试', 2: '保到岗', 3: '保试用' }
 
 const REVIEW_TEXT: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '已驳回' }
 

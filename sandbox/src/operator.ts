@@ -98,3 +98,71 @@ export function rejectStation(db: Db, id: number, reason: string, now = Date.now
   if (!stations.byId(id)) return 'missing'
   return stations.reject(id, reason.trim(), now) ? 'done' : 'not-pending'
 }
+
+export interface OrderItem {
+  id: number
+  orderNo: string
+  enterprisePostId: number
+  stationName: string
+  type: number
+  /** 1 in progress, 2 ended */
+  status: number
+  createdAt: string
+  resumeOrders: {
+    id: number
+    resumeId: number
+    name: string
+    inductionStatus: number
+    bond: number
+    linkman: string
+    linkPhone: string
+    address: string
+    interviewTime: string
+  }[]
+}
+
+/** An employer's orders, newest first, with the candidates under each; undefined for an unknown mobile. */
+export function listOrders(db: Db, mobile: string): OrderItem[] | undefined {
+  const repos = createRepos(db)
+  const user = repos.users.byMobile(mobile)
+  if (!user) return undefined
+  return repos.orders.ordersOf(user.id).map((o) => ({
+    id: o.id,
+    orderNo: o.order_no,
+    enterprisePostId: o.post_id,
+    stationName: o.station_name,
+    type: o.type,
+    status: o.status,
+    createdAt: formatTime(o.created_at),
+    resumeOrders: repos.orders.resumeOrdersOf(o.id).map((r) => ({
+      id: r.id,
+      resumeId: r.resume_id,
+      name: r.name,
+      inductionStatus: r.induction_status,
+      bond: r.bond_paid,
+      linkman: r.linkman,
+      linkPhone: r.link_phone,
+      address: r.address,
+      interviewTime: r.interview_time === null ? '' : formatTime(r.interview_time),
+    })),
+  }))
+}
+
+export const MAX_BALANCE = 100_000_000
+
+/** Sets the talent-coin balance (demos, tests) and records the change as a wallet movement. */
+export function setBalance(db: Db, mobile: string, coins: number, now = Date.now()): { mobile: string; balance: number } | undefined {
+  const repos = createRepos(db)
+  const user = repos.users.byMobile(mobile)
+  if (!user) return undefined
+  db.transaction(() => {
+    repos.orders.setBalance(user.id, coins)
+    if (coins !== user.balance) {
+      repos.orders.recordWallet(
+        { user_id: user.id, record_name: '平台调整', amount: coins - user.balance, balance_after: coins, post_name: '', resume_order_id: null },
+        now,
+      )
+    }
+  })()
+  return { mobile, balance: coins }
+}

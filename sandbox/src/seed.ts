@@ -10,9 +10,9 @@ import {
   agentAvatar,
   agents,
   banners,
-  bondOf,
   candidates,
   complaintClasses,
+  depositOf,
   industries,
   places,
   priceOf,
@@ -121,7 +121,8 @@ export function demoAccounts(settings: Settings): DemoAccount[] {
       mobile: settings.demoMobile,
       password: settings.demoPassword,
       loginName: DEMO_LOGIN_NAME,
-      payPassword: settings.demoPayPassword,
+      // none unless DEMO_PAY_PASSWORD asks for one: the first payment leads to setting it
+      payPassword: settings.demoPayPassword || null,
       user: { nickname: '张经理', position: '人事经理', avatar: staticFile('avatar-1.svg'), balance: 5000, bond: 2000, bondFreeze: 300, isAuthentication: 2, isPerfect: 2 },
       company: {
         enterprise_name: '苏州云帆精密制造有限公司',
@@ -161,7 +162,7 @@ function seedContent(repos: Repos, now: number): void {
     catalogue.insertIndustry(industry.id, industry.name, i + 1)
     industry.stations.forEach(([id, name, base], j) => {
       catalogue.insertStation(id, industry.id, name, j + 1)
-      for (const type of [1, 2, 3]) catalogue.insertPrice(id, type, priceOf(base, type), bondOf(priceOf(base, type)))
+      for (const type of [1, 2, 3]) catalogue.insertPrice(id, type, priceOf(base, type), depositOf(id, type, priceOf(base, type)))
     })
   })
   for (const banner of banners) repos.banners.insert(banner)
@@ -208,12 +209,13 @@ function demoPosting(repos: Repos, stationId: number, type: number, extra: Parti
   }
 }
 
-/** A few stations in every state: recruiting, taken off, ended, under review, rejected. */
+/** A few stations in every state: recruiting (one of them without deposit), taken off, ended, under review, rejected. */
 function seedDemoStations(repos: Repos, userId: number, now: number): void {
   const add = (minutesAgo: number, fields: StationFields, state: Parameters<Repos['stations']['insert']>[4], welfares: string[] = [], agentIds: number[] = []) =>
     repos.stations.insert(userId, fields, { welfares, agentIds }, now - minutesAgo * 60_000, state)
   const approved = { result: Review.approved }
   add(60 * 24 * 6, demoPosting(repos, 101, 2, { recruit_number: 20, salary: '5千-8千', reward_amount: 20 }), approved, ['五险一金', '包吃', '包住'])
+  // 质检员 with 保面试 asks no deposit: an invitation to it succeeds at once
   add(60 * 24 * 5, demoPosting(repos, 103, 1, { recruit_number: 3, education: '高中', experience: '1-3年', salary: '5千-8千', sex: 'F' }), approved, ['五险一金', '周末双休'])
   add(60 * 24 * 4, demoPosting(repos, 201, 3, { recruit_number: 2, education: '中专/中技', experience: '1-3年', salary: '8千-1万', agent_mode: 2, agent_num: 0 }), approved, ['五险一金', '年终奖'], [1, 4])
   add(60 * 24 * 8, demoPosting(repos, 104, 2, { recruit_number: 4, education: '中专/中技', experience: '3-5年', salary: '8千-1万', sex: 'M' }), { ...approved, delFlag: Shelf.off })

@@ -23,6 +23,10 @@ export const industries: { id: number; name: string; stations: [number, string, 
 export const SERVICE_FACTOR: Record<number, number> = { 1: 1, 2: 3, 3: 5 }
 export const priceOf = (base: number, type: number) => base * SERVICE_FACTOR[type]
 export const bondOf = (price: number) => Math.max(10, Math.round((price * 0.3) / 10) * 10)
+/** Station and service whose invitation asks no deposit (the platform's trial offer): 质检员 with 保面试. */
+export const NO_DEPOSIT: readonly [number, number][] = [[103, 1]]
+export const depositOf = (stationId: number, type: number, price: number) =>
+  NO_DEPOSIT.some(([s, t]) => s === stationId && t === type) ? 0 : bondOf(price)
 
 const img = (name: string, alt: string) => `<p><img src="${staticFile(name)}" alt="${alt}"></p>`
 

@@ -14,7 +14,10 @@ describe('settings', () => {
       demoPassword: 'qcf12345',
       distDir: './dist',
       smsCodeTtlSeconds: 300,
+      demoPayPassword: '',
+      resumeFileTtlMinutes: 30,
     })
+    expect(loadSettings({ DEMO_PAY_PASSWORD: '246810' }).demoPayPassword).toBe('246810')
   })
 
   it('reads the environment and lets overrides win', () => {
@@ -41,6 +44,9 @@ describe('settings', () => {
     ['TOKEN_TTL_HOURS', '-1'],
     ['LOG_REQUESTS', 'maybe'],
     ['OPERATOR_KEY', '   '],
+    ['DEMO_PAY_PASSWORD', '12345'],
+    ['DEMO_PAY_PASSWORD', 'abcdef'],
+    ['RESUME_FILE_TTL_MINUTES', '0'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
   })

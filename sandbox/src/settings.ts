@@ -34,6 +34,8 @@ export interface Settings {
   /** a third demo account, verified but without a complete company profile */
   demoIncompleteMobile: string
   demoIncompletePassword: string
+  /** how long the address of a rendered resume file works */
+  resumeFileTtlMinutes: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -44,7 +46,8 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   operatorKey: 'sandbox-operator',
   demoMobile: '13800138000',
   demoPassword: 'qcf12345',
-  demoPayPassword: '123456',
+  // none by default: the demo shows how a payment leads to setting one
+  demoPayPassword: '',
   distDir: './dist',
   captchaPerMinute: 30,
   captchaTtlSeconds: 300,
@@ -60,6 +63,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoUnverifiedPassword: 'qcf12345',
   demoIncompleteMobile: '13800138002',
   demoIncompletePassword: 'qcf12345',
+  resumeFileTtlMinutes: 30,
 })
 
 /** Environment variable behind each setting. */
@@ -87,6 +91,7 @@ export const settingVariables: Readonly<Record<keyof Settings, string>> = Object
   demoUnverifiedPassword: 'DEMO_UNVERIFIED_PASSWORD',
   demoIncompleteMobile: 'DEMO_INCOMPLETE_MOBILE',
   demoIncompletePassword: 'DEMO_INCOMPLETE_PASSWORD',
+  resumeFileTtlMinutes: 'RESUME_FILE_TTL_MINUTES',
 })
 
 /** Numbers for which 0 means something (a free port, "off"). */
@@ -112,6 +117,7 @@ function readValue<K extends keyof Settings>(key: K, raw: string): Settings[K] {
     throw new SettingsError(`${name} must be true or false, got "${raw}"`)
   }
   if (raw.trim() === '') throw new SettingsError(`${name} must not be empty`)
+  if (key === 'demoPayPassword' && !/^\d{6}$/.test(raw)) throw new SettingsError(`${name} must be six digits`)
   return raw as Settings[K]
 }
 

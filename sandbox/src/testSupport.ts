@@ -125,3 +125,21 @@ export function postingRecord(overrides: Record<string, unknown> = {}): Record<s
     ...overrides,
   }
 }
+
+/** Sets the demo account's payment password the way the app does: a purpose-8 code, then forgetPayPwd. */
+export async function setPayPassword(sb: TestSandbox, token: string, pwd = '135790', mobile = DEMO.mobile) {
+  const { code } = await sendCode(sb, mobile, '8', token)
+  sb.clock.advance(61_000)
+  const reply = await call(sb, '/forgetPayPwd', { userType: 3, account: mobile, code, pwd }, { token })
+  if (reply.code !== 200) throw new Error(`forgetPayPwd failed: ${reply.message}`)
+}
+
+/** The demo employer's station made from a catalogue station (101 普工, 103 质检员, 203 分拣员 …). */
+export function demoStationId(sb: Pick<TestSandbox, 'db'>, catalogueId: number): number {
+  const id = sb.db
+    .prepare('SELECT s.id FROM stations s JOIN users u ON u.id = s.user_id WHERE u.mobile = ? AND s.station_id = ?')
+    .pluck()
+    .get(DEMO.mobile, catalogueId)
+  if (typeof id !== 'number') throw new Error(`no demo station for ${catalogueId}`)
+  return id
+}

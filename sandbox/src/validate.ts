@@ -117,3 +117,21 @@ export const pageOf = <T>(rows: T[], total: number, p: { pageNo: number; pageSiz
   pageNo: p.pageNo,
   pageSize: p.pageSize,
 })
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** "YYYY-MM-DD HH:mm:ss" in the server's local time, as ms; an impossible date (02-30, 25:00) is refused. */
+export function dateTime(fields: Fields, name: string): number {
+  const value = text(fields, name, { max: 19 }).trim()
+  const m = DATE_TIME.exec(value)
+  if (!m) throw badInput(`参数错误：${name} 格式应为 YYYY-MM-DD HH:mm:ss`)
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  const date = new Date(y, mo - 1, d, h, mi, s)
+  if (
+    date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d ||
+    date.getHours() !== h || date.getMinutes() !== mi || date.getSeconds() !== s
+  ) {
+    throw badInput(`参数错误：${name} 不是有效的时间`)
+  }
+  return date.getTime()
+}

@@ -4,7 +4,9 @@ import { bannersRepo } from './banners.ts'
 import { captchasRepo } from './captchas.ts'
 import { catalogueRepo } from './catalogue.ts'
 import { contentRepo } from './content.ts'
+import { downloadsRepo } from './downloads.ts'
 import { filesRepo } from './files.ts'
+import { ordersRepo } from './orders.ts'
 import { placesRepo } from './places.ts'
 import { resumesRepo } from './resumes.ts'
 import { smsRepo } from './sms.ts'
@@ -26,6 +28,8 @@ export function createRepos(db: Db) {
     resumes: resumesRepo(db),
     banners: bannersRepo(db),
     places: placesRepo(db),
+    orders: ordersRepo(db),
+    downloads: downloadsRepo(db),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

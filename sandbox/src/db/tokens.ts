@@ -18,6 +18,7 @@ export function tokensRepo(db: Db) {
     'UPDATE tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?',
   )
   const purge = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?')
+  const removeOthers = db.prepare<[number, string]>('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?')
 
   return {
     insert: (hash: string, userId: number, now: number, expiresAt: number) =>
@@ -25,6 +26,8 @@ export function tokensRepo(db: Db) {
     find: (hash: string) => find.get(hash),
     remove: (hash: string) => remove.run(hash).changes,
     removeForUser: (userId: number) => removeForUser.run(userId).changes,
+    /** every session of the user but the one given */
+    removeOthers: (userId: number, keepHash: string) => removeOthers.run(userId, keepHash).changes,
     /** ends every live session of a user now; the rows stay so the tokens answer "expired" */
     expireForUser: (userId: number, now: number) => expireForUser.run(now, userId, now).changes,
     /** drops tokens that ended before the given time */

@@ -71,6 +71,12 @@ export function usersRepo(db: Db) {
   const company = db.prepare<[number], CompanyRow>('SELECT * FROM companies WHERE user_id = ?')
   const setPassword = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?')
   const setClientId = db.prepare<[string, number]>('UPDATE users SET client_id = ? WHERE id = ?')
+  const setPayPassword = db.prepare<[string, number]>('UPDATE users SET pay_password_hash = ? WHERE id = ?')
+  const setMobile = db.prepare<[string, number, string]>('UPDATE users SET mobile = ? WHERE id = ? AND mobile = ?')
+  const saveCheck = db.prepare<[number, string, number]>(`INSERT INTO mobile_checks (user_id, mobile, expires_at) VALUES (?, ?, ?)
+    ON CONFLICT (user_id) DO UPDATE SET mobile = excluded.mobile, expires_at = excluded.expires_at`)
+  const findCheck = db.prepare<[number], { mobile: string; expires_at: number }>('SELECT mobile, expires_at FROM mobile_checks WHERE user_id = ?')
+  const dropCheck = db.prepare<[number]>('DELETE FROM mobile_checks WHERE user_id = ?')
 
   return {
     byId: (id: number) => byId.get(id),
@@ -94,6 +100,13 @@ export function usersRepo(db: Db) {
     company: (userId: number) => company.get(userId),
     setPasswordHash: (userId: number, hash: string) => void setPassword.run(hash, userId),
     setClientId: (userId: number, clientId: string) => void setClientId.run(clientId, userId),
+    setPayPasswordHash: (userId: number, hash: string) => void setPayPassword.run(hash, userId),
+    /** false when the account's mobile is no longer `from` */
+    setMobile: (userId: number, from: string, to: string) => setMobile.run(to, userId, from).changes > 0,
+    /** the old mobile proven by its code, until `expiresAt` */
+    saveMobileCheck: (userId: number, mobile: string, expiresAt: number) => void saveCheck.run(userId, mobile, expiresAt),
+    mobileCheck: (userId: number) => findCheck.get(userId),
+    dropMobileCheck: (userId: number) => void dropCheck.run(userId),
   }
 }
 export type UsersRepo = ReturnType<typeof usersRepo>

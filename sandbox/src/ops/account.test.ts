@@ -237,7 +237,7 @@ describe('forgetPwd', () => {
 })
 
 describe('info and logout', () => {
-  it('gives the user record without any secret; payPwd only marks a payment password', async () => {
+  it('gives the user record without any secret; the demo starts without a payment password', async () => {
     const token = await demoToken(sb)
     const { data } = await info(token)
     expect(data).toMatchObject({
@@ -245,7 +245,7 @@ describe('info and logout', () => {
       nickname: expect.any(String),
       position: expect.any(String),
       avatar: expect.any(String),
-      payPwd: '1',
+      payPwd: '',
       balance: expect.any(Number),
       bond: expect.any(Number),
       bondFreeze: expect.any(Number),
@@ -257,10 +257,21 @@ describe('info and logout', () => {
     })
     const text = JSON.stringify(data)
     expect(text).not.toMatch(/scrypt|hash/i)
-    const stored = sb.db.prepare('SELECT password_hash, pay_password_hash FROM users WHERE mobile = ?').get(DEMO.mobile) as Record<string, string>
+    const stored = sb.db.prepare('SELECT password_hash, pay_password_hash FROM users WHERE mobile = ?').get(DEMO.mobile) as Record<string, string | null>
     expect(stored.password_hash).toMatch(/^scrypt\$/)
-    expect(stored.pay_password_hash).toMatch(/^scrypt\$/)
-    expect(text).not.toContain(stored.password_hash.split('$')[5])
+    expect(stored.pay_password_hash).toBeNull()
+    expect(text).not.toContain(stored.password_hash!.split('$')[5])
+  })
+
+  it('marks a payment password with payPwd "1" and keeps only its hash (DEMO_PAY_PASSWORD opts in)', async () => {
+    await sb.close()
+    sb = await createTestSandbox({ settings: { demoPayPassword: '246810' } })
+    const { data } = await info(await demoToken(sb))
+    expect(data.payPwd).toBe('1')
+    const stored = sb.db.prepare('SELECT pay_password_hash FROM users WHERE mobile = ?').pluck().get(DEMO.mobile) as string
+    expect(stored).toMatch(/^scrypt\$/)
+    expect(JSON.stringify(data)).not.toContain('246810')
+    expect(stored).not.toContain('246810')
   })
 
   it('logout ends this session only', async () => {

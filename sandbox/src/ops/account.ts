@@ -3,6 +3,7 @@ import type { CompanyRow, UserRow } from '../db/users.ts'
 import { hashSecret, verifyAgainstNothing, verifySecret } from '../security.ts'
 import { MOBILE, asFields, isValidPassword, oneOf, text } from '../validate.ts'
 import { SmsPurpose, sendSmsCode, smsPurposes, spendCaptcha, useSmsCode } from './codes.ts'
+import { PAY_PASSWORD, clearPayPasswordFailures } from './payment.ts'
 import { issueToken, newRefereeCode } from './session.ts'
 import { Result, type OpContext, type Operation, type Services } from './types.ts'
 
@@ -191,4 +192,113 @@ const sendMsg: Operation = {
   },
 }
 
-export const accountOperations = { login, register, forgetPwd, logout, info, sendMsg }
+/** How long the proven old mobile allows the second step of a phone change. */
+export const MOBILE_CHECK_TTL_MS = 10 * 60_000
+const EDIT_PWD_WINDOW_MS = 15 * 60_000
+
+/** The mobile a phone-change or payment-password step names must be the signed-in account's. */
+function ownMobile(fields: Record<string, unknown>, name: string, user: UserRow): string {
+  const mobile = mobileField(fields, name)
+  if (mobile !== user.mobile) throw new ApiError(Codes.forbidden, '手机号与当前账号不一致')
+  return mobile
+}
+
+/** Step 1 of a phone change: the code sent to the old number (purpose 9). */
+const checkOldMobile: Operation = {
+  auth: 'user',
+  handle({ body, services, requireUser }) {
+    const user = requireUser()
+    const fields = asFields(body)
+    const mobile = ownMobile(fields, 'oldMobile', user)
+    const code = text(fields, 'oldCode', { max: 10 })
+    useSmsCode(services, mobile, SmsPurpose.oldMobile, code)
+    services.repos.users.saveMobileCheck(user.id, mobile, services.now() + MOBILE_CHECK_TTL_MS)
+    return new Result(null, '验证成功')
+  },
+}
+
+/** Step 2: only after step 1 for the same number, a new number nobody holds, its code (purpose 10). */
+const changeBindingMobile: Operation = {
+  auth: 'user',
+  handle({ body, services, requireUser }) {
+    const user = requireUser()
+    const fields = asFields(body)
+    const oldMobile = ownMobile(fields, 'oldMobile', user)
+    const newMobile = mobileField(fields, 'newMobile')
+    const code = text(fields, 'newCode', { max: 10 })
+    const { repos, db } = services
+    const check = repos.users.mobileCheck(user.id)
+    if (!check || check.mobile !== oldMobile || check.expires_at <= services.now()) {
+      throw badInput('请先验证原手机号')
+    }
+    if (newMobile === oldMobile) throw badInput('新手机号不能与原手机号相同')
+    if (repos.users.byMobile(newMobile)) throw new ApiError(Codes.conflict, '该手机号已注册')
+    useSmsCode(services, newMobile, SmsPurpose.newMobile, code)
+    db.transaction(() => {
+      if (!repos.users.setMobile(user.id, oldMobile, newMobile)) throw badInput('请先验证原手机号')
+      repos.users.dropMobileCheck(user.id)
+    })()
+    return new Result(null, '修改成功')
+  },
+}
+
+/** The sign-in password, proven by the old one; the other sessions end, this one stays. */
+const editPwd: Operation = {
+  auth: 'user',
+  async handle({ body, services, requireUser, tokenHash }) {
+    const user = requireUser()
+    const fields = asFields(body)
+    userTypeField(fields)
+    const oldPwd = text(fields, 'oldPwd', { max: 64 })
+    const pwd = newPasswordField(fields, 'pwd')
+    const { limiter, settings, repos, db } = services
+    const key = `editpwd:${user.id}`
+    if (limiter.count(key, EDIT_PWD_WINDOW_MS) >= settings.loginFailuresPer15Min) {
+      throw new ApiError(Codes.tooMany, Messages.tooMany)
+    }
+    if (!(await verifySecret(oldPwd, user.password_hash))) {
+      limiter.record(key)
+      throw badInput('原密码错误')
+    }
+    limiter.clear(key)
+    if (oldPwd === pwd) throw badInput('新密码不能与原密码相同')
+    const passwordHash = await hashSecret(pwd)
+    db.transaction(() => {
+      repos.users.setPasswordHash(user.id, passwordHash)
+      if (tokenHash) repos.tokens.removeOthers(user.id, tokenHash)
+    })()
+    return new Result(null, '修改成功')
+  },
+}
+
+/** Sets or replaces the payment password with a purpose-8 code; six digits, as the payment keypad takes. */
+const forgetPayPwd: Operation = {
+  auth: 'user',
+  async handle({ body, services, requireUser }) {
+    const user = requireUser()
+    const fields = asFields(body)
+    userTypeField(fields)
+    const mobile = ownMobile(fields, 'account', user)
+    const code = text(fields, 'code', { max: 10 })
+    const pwd = text(fields, 'pwd', { max: 64 })
+    if (!PAY_PASSWORD.test(pwd)) throw badInput('参数错误：pwd 支付密码必须为6位数字')
+    const hash = await hashSecret(pwd)
+    useSmsCode(services, mobile, SmsPurpose.payPwd, code)
+    services.repos.users.setPayPasswordHash(user.id, hash)
+    clearPayPasswordFailures(services, user.id)
+    return new Result(null, '操作成功')
+  },
+}
+
+export const accountOperations = {
+  login,
+  register,
+  forgetPwd,
+  logout,
+  info,
+  sendMsg,
+  checkOldMobile,
+  changeBindingMobile,
+  editPwd,
+  forgetPayPwd,
+}

@@ -2,7 +2,9 @@ import type { OperationName } from '../../../src/common/api/endpoints.ts'
 import { accountOperations } from './account.ts'
 import { agentOperations } from './agents.ts'
 import { contentOperations } from './content.ts'
+import { invitationOperations } from './invitations.ts'
 import { orderOperations } from './orders.ts'
+import { resumeOperations } from './resumes.ts'
 import { stationOperations } from './stations.ts'
 import { talentOperations } from './talent.ts'
 import type { Operation } from './types.ts'
@@ -17,4 +19,6 @@ export const operations: OperationTable = {
   ...stationOperations,
   ...agentOperations,
   ...talentOperations,
+  ...resumeOperations,
+  ...invitationOperations,
 }

@@ -28,6 +28,14 @@ function stationFilter(services: Services, value: string): number[] {
   return ids
 }
 
+/** The two filters of the talent pool and the downloads list. */
+export function resumeFilter(services: Services, fields: Record<string, unknown>) {
+  return {
+    education: educationFilter(services, text(fields, 'education', { required: false, max: 40 }).trim()),
+    stationIds: stationFilter(services, text(fields, 'stationId', { required: false, max: 200 })),
+  }
+}
+
 /** A candidate as the talent pool lists it. */
 export function resumeRow(r: ResumeRow) {
   return {
@@ -51,9 +59,7 @@ const enterpriseresumePage: Operation = {
   handle({ body, services }) {
     const fields = asFields(body)
     const page = paging(fields)
-    const education = educationFilter(services, text(fields, 'education', { required: false, max: 40 }).trim())
-    const stationIds = stationFilter(services, text(fields, 'stationId', { required: false, max: 200 }))
-    const { rows, total } = services.repos.resumes.page({ education, stationIds }, page.limit, page.offset)
+    const { rows, total } = services.repos.resumes.page(resumeFilter(services, fields), page.limit, page.offset)
     return pageOf(rows.map(resumeRow), total, page)
   },
 }

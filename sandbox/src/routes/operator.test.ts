@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestSandbox, type TestSandbox } from '../main.ts'
-import { call, demoToken, postingRecord, sendCode, solvedCaptcha } from '../testSupport.ts'
+import { formatTime } from '../envelope.ts'
+import { call, demoStationId, demoToken, postingRecord, sendCode, solvedCaptcha } from '../testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -100,5 +101,42 @@ describe('station review by the operator', () => {
     const { id } = await submitted()
     expect((await asOperator('POST', `/operator/stations/${id}/approve`, 'wrong')).json()).toMatchObject({ code: 403 })
     expect((await asOperator('GET', '/operator/stations', null)).json()).toMatchObject({ code: 403 })
+  })
+})
+
+describe('operator orders and balance', () => {
+  it('sets a balance as a number, records the change, and refuses what is no whole number', async () => {
+    const set = (body: unknown) => asOperator('POST', '/operator/balance', 'test-key', body)
+    expect((await set({ mobile: '13800138000', coins: 120 })).json()).toMatchObject({ code: 200, data: { mobile: '13800138000', balance: 120 } })
+    expect((await set({ mobile: '13800138000', coins: '80' })).json()).toMatchObject({ data: { balance: 80 } })
+    const token = await demoToken(sb)
+    expect((await call<{ balance: number }>(sb, '/info', undefined, { token, form: true })).data.balance).toBe(80)
+    expect(sb.db.prepare('SELECT record_name, amount, balance_after FROM wallet_records ORDER BY id').all()).toEqual([
+      { record_name: '平台调整', amount: -4880, balance_after: 120 },
+      { record_name: '平台调整', amount: -40, balance_after: 80 },
+    ])
+    for (const coins of [-1, 1.5, '1e3', 100_000_001]) {
+      expect((await set({ mobile: '13800138000', coins })).json()).toMatchObject({ code: 400 })
+    }
+    expect((await set({ mobile: '13911119999', coins: 1 })).json()).toMatchObject({ code: 404 })
+  })
+
+  it("lists an employer's orders with the candidates under them", async () => {
+    const token = await demoToken(sb)
+    const post = demoStationId(sb, 103)
+    const invitation = { resumeId: 4, enterprisePostId: post, linkman: '张经理', linkPhone: '13800138000', address: '人事部', interviewTime: formatTime(sb.clock.now() + 3600_000) }
+    expect((await call(sb, '/enterpriseOrder/createOrder', invitation, { token })).code).toBe(200)
+    const listed = (await asOperator('GET', '/operator/orders?mobile=13800138000')).json()
+    expect(listed.data).toEqual([
+      expect.objectContaining({
+        enterprisePostId: post,
+        stationName: '质检员',
+        type: 1,
+        status: 1,
+        resumeOrders: [expect.objectContaining({ resumeId: 4, inductionStatus: 2, bond: 0, interviewTime: invitation.interviewTime })],
+      }),
+    ])
+    expect((await asOperator('GET', '/operator/orders')).json()).toMatchObject({ code: 400, message: '参数错误：mobile 不能为空' })
+    expect((await asOperator('GET', '/operator/orders?mobile=13800138000', 'wrong')).json()).toMatchObject({ code: 403 })
   })
 })

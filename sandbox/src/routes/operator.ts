@@ -1,10 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, Codes } from '../envelope.ts'
-import { type ReviewOutcome, approveStation, captchaAnswer, expireTokens, listOutbox, listStations, rejectStation } from '../operator.ts'
+import {
+  MAX_BALANCE,
+  type ReviewOutcome,
+  approveStation,
+  captchaAnswer,
+  expireTokens,
+  listOrders,
+  listOutbox,
+  listStations,
+  rejectStation,
+  setBalance,
+} from '../operator.ts'
 import { applyAutoApproval } from '../ops/stations.ts'
 import type { Services } from '../ops/types.ts'
 import { sameText } from '../security.ts'
-import { MOBILE, asFields, isRecord, recordId, text } from '../validate.ts'
+import { MOBILE, asFields, integer, isRecord, recordId, text } from '../validate.ts'
 import { CAPTCHA_KEY } from './captcha.ts'
 import { sendEnvelope } from './reply.ts'
 
@@ -60,6 +71,23 @@ export async function operatorRoutes(app: FastifyInstance, opts: { services: Ser
     const id = recordId(request.params)
     reviewed(approveStation(db, id, services.now()))
     return sendEnvelope(reply, services.now(), Codes.ok, '审核通过', { id, result: 2 })
+  })
+
+  app.get('/operator/orders', async (request, reply) => {
+    const query = isRecord(request.query) ? request.query : {}
+    const mobile = text(query, 'mobile', { max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    const orders = listOrders(db, mobile)
+    if (!orders) throw new ApiError(Codes.notFound, '该手机号未注册')
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', orders)
+  })
+
+  app.post('/operator/balance', async (request, reply) => {
+    const fields = asFields(request.body)
+    const mobile = text(fields, 'mobile', { max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    const coins = integer(fields, 'coins', { min: 0, max: MAX_BALANCE })
+    const done = setBalance(db, mobile, coins, services.now())
+    if (!done) throw new ApiError(Codes.notFound, '该手机号未注册')
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', done)
   })
 
   app.post<{ Params: { id: string } }>('/operator/stations/:id/reject', async (request, reply) => {
