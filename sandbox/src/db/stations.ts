@@ -12,35 +12,9 @@ const TAB_FILTER: Record<StationTab, string> = {
   '3': 's.result IN (1, 3)',
 }
 
-export interface StationRow {
+export interface StationRow extends StationFields {
   id: number
   user_id: number
-  station_id: number
-  station_name: string
-  type: number
-  recruit_number: number
-  education: string
-  sex: string
-  experience: string
-  salary: string
-  post_duty: string
-  post_requirement: string
-  platform_amount: number
-  reward_amount: number
-  bond: number
-  min_age: number
-  max_age: number
-  agent_mode: number
-  agent_num: number
-  contacts: string
-  email: string
-  mobile: string
-  longitude: number
-  latitude: number
-  work_address: string
-  detail_address: string
-  area: string
-  city: string
   result: number
   remark: string
   status: number
