@@ -48,9 +48,9 @@ export interface TalentRow {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** "男 · 3年工作经验 · 28岁 · 本科" */
+/** "男·3年工作经验·28岁·本科" */
 export function resumeFacts(r: { sex?: unknown; workTime?: unknown; age?: unknown; education?: unknown }): string {
-  return [sex(r.sex), `${text(r.workTime)}年工作经验`, `${text(r.age)}岁`, text(r.education)].join(' · ')
+  return [sex(r.sex), `${text(r.workTime)}年工作经验`, `${text(r.age)}岁`, text(r.education)].join('·')
 }
 
 /** "YYYY-MM至YYYY-MM", or nothing when either end is missing. */

@@ -22,10 +22,11 @@ describe('deposit notice', () => {
     expect(depositNotice(terms)).toEqual([first, second])
   })
 
-  it('takes the reply price record over the station, the station where the record is silent', () => {
+  it('takes the chosen station\'s prices, the reply\'s record only where the station row is silent', () => {
     const station = { id: 3, stationName: '焊工', platformAmount: 100, bond: 50 }
-    expect(depositTerms({ platformAmount: 120, bond: 60, totalPrice: 60 }, station)).toEqual({ platformAmount: '120', bond: '60', price: 60 })
+    expect(depositTerms({ platformAmount: 120, bond: 60, totalPrice: 60 }, station)).toEqual({ platformAmount: '100', bond: '50', price: 50 })
     expect(depositTerms(null, station)).toEqual({ platformAmount: '100', bond: '50', price: 50 })
+    expect(depositTerms({ platformAmount: 120, bond: 60, totalPrice: 60 }, { id: 3, stationName: 'x' })).toEqual({ platformAmount: '120', bond: '60', price: 60 })
     expect(depositTerms({ bond: '' }, { id: 3, stationName: 'x' })).toEqual({ platformAmount: '', bond: '', price: '' })
   })
 })
@@ -172,7 +173,7 @@ describe('the screen', () => {
       const app = await openResume()
       const text = app.top().text()
       expect(sb.sent('/enterprise/resumeDetail')[0].url).toContain('id=7')
-      for (const part of ['简历详情', '王小明', '男 · 3年工作经验 · 28岁 · 本科', '个人优势:吃苦耐劳，持焊工证', '在职状态:离职-随时到岗', '城市:无锡',
+      for (const part of ['简历详情', '王小明', '男·3年工作经验·28岁·本科', '个人优势:吃苦耐劳，持焊工证', '在职状态:离职-随时到岗', '城市:无锡',
         '项目经历', '产线改造', '2021-03至2022-08', '班组长', '负责焊接工段', '教育经历', '无锡职业技术学院', '2015-09至2018-07', '专业：机电一体化',
         '提示：邀约面试需要缴纳保证金，详见', '《收费标准》']) {
         expect(text).toContain(part)

@@ -44,15 +44,15 @@ export function depositNotice(t: { platformAmount: unknown; bond: unknown; price
 }
 
 /**
- * The terms of a 550 reply: its price record where it carries them (the server knows the deposit
- * due now), else the chosen station's prices.
+ * The terms of a 550 reply: the chosen station's prices, the deposit due being its `bond`;
+ * the reply's price record only fills what the station row leaves out.
  */
 export function depositTerms(data: unknown, station: Partial<RunningStation>): DepositTerms {
   const rec = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
   const has = (v: unknown) => v !== undefined && v !== null && v !== ''
-  const platformAmount = has(rec.platformAmount) ? rec.platformAmount : station.platformAmount
-  const bond = has(rec.bond) ? rec.bond : station.bond
-  const price = has(rec.totalPrice) ? rec.totalPrice : bond
+  const platformAmount = has(station.platformAmount) ? station.platformAmount : rec.platformAmount
+  const bond = has(station.bond) ? station.bond : rec.bond
+  const price = has(station.bond) ? station.bond : has(rec.totalPrice) ? rec.totalPrice : rec.bond
   return { platformAmount: text(platformAmount), bond: text(bond), price: (typeof price === 'number' ? price : text(price)) as Amount }
 }
 

@@ -82,7 +82,7 @@ describe('talent pool list', () => {
     expect(row).toContain(rows[0].nickname)
     expect(row).toContain(`期望薪资:${rows[0].salaryExpectation}`)
     expect(row).toContain(rows[0].activeStatus)
-    expect(row).toContain(`${sexText} · ${rows[0].workTime}年工作经验 · ${rows[0].age}岁 · ${rows[0].education}`)
+    expect(row).toContain(`${sexText}·${rows[0].workTime}年工作经验·${rows[0].age}岁·${rows[0].education}`)
     expect(row).toContain(`意向岗位:${rows[0].stationName}`)
 
     await tapNav(app, '[data-test=talent]')

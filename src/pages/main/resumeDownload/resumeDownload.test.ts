@@ -64,7 +64,7 @@ describe('my downloads', () => {
     const app = await signedIn()
     expect(sb.sent('/enterprise/downloadResumePage').map((r) => r.body)).toEqual([{ pageNo: 1, pageSize: 10, education: '', stationId: '' }])
     const text = app.top().text()
-    for (const part of ['王先生', '期望薪资:6-8K', '在职-考虑机会', '男 · 3年工作经验 · 28岁 · 本科', '意向岗位:焊工']) expect(text).toContain(part)
+    for (const part of ['王先生', '期望薪资:6-8K', '在职-考虑机会', '男·3年工作经验·28岁·本科', '意向岗位:焊工']) expect(text).toContain(part)
     await app.tap('[data-test=talent]')
     expect(app.topRoute()).toBe(DETAIL)
     expect(sb.sent('/enterprise/resumeDetail')[0].url).toContain('id=7')
