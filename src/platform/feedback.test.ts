@@ -47,11 +47,11 @@ describe('showModal', () => {
     expect(await result).toEqual({ confirm: true, cancel: false })
   })
 
-  it('a newer modal settles the open one as cancelled', async () => {
+  it('a newer modal ends the open one without either button, so a gate acting on its left button does nothing', async () => {
     const first = feedback.showModal({ content: 'one' })
     await dialog()
     const second = feedback.showModal({ content: 'two' })
-    expect(await first).toEqual({ confirm: false, cancel: true })
+    expect(await first).toEqual({ confirm: false, cancel: false })
     const { buttons } = await dialog()
     buttons[1].click()
     expect(await second).toEqual({ confirm: true, cancel: false })

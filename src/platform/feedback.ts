@@ -11,6 +11,8 @@ let loadingToast: ToastWrapperInstance | null = null
 let pendingModal: ((r: { confirm: boolean; cancel: boolean }) => void) | null = null
 
 const CANCELLED = { confirm: false, cancel: true }
+// neither button was tapped: a caller acting on either (a gate whose left button acts) does nothing
+const DISMISSED = { confirm: false, cancel: false }
 
 export const feedback: Feedback = {
   showToast(o) {
@@ -35,8 +37,8 @@ export const feedback: Feedback = {
 
   async showModal(o: ModalOptions) {
     const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('../styles/vant-dialog')])
-    // the dialog is one instance: a newer modal replaces an open one, which counts as cancelled
-    pendingModal?.(CANCELLED)
+    // the dialog is one instance: a newer modal replaces an open one, which ends without a tap
+    pendingModal?.(DISMISSED)
     return new Promise((resolve) => {
       const settle = (r: { confirm: boolean; cancel: boolean }) => {
         if (pendingModal === settle) pendingModal = null

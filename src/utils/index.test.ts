@@ -79,8 +79,13 @@ describe('msg and onFeedTap', () => {
     expect(calls.toasts).toEqual([{ title: '请输入手机号', icon: 'none', duration: 800, mask: true }])
   })
 
-  it('onFeedTap vibrates briefly', () => {
+  it.each([
+    ['ios', 1],
+    ['android', 1],
+    ['web', 0],
+  ] as const)('onFeedTap on %s vibrates %i time(s)', (platform, times) => {
+    script.platform = platform
     onFeedTap()
-    expect(calls.vibrations).toBe(1)
+    expect(calls.vibrations).toBe(times)
   })
 })

@@ -23,5 +23,7 @@ export function prePage(n = 1): ScreenRecord | undefined {
 
 /** Short haptic feedback where the device has it. */
 export function onFeedTap(): void {
-  device.vibrateShort()
+  // haptics belong to the phone platforms only
+  const { platform } = device.getSystemInfoSync()
+  if (platform === 'ios' || platform === 'android') device.vibrateShort()
 }

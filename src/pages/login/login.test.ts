@@ -233,6 +233,15 @@ describe('registration', () => {
     expect(inputValue(app, 'pwd')).toBe('abc12345')
   })
 
+  it('drops a space typed at the end before the next character comes', async () => {
+    const app = await mountApp(REG)
+    await app.type('input[name=mobile]', '138')
+    await app.type('input[name=mobile]', '138 ')
+    expect(inputValue(app, 'mobile')).toBe('138')
+    await app.type('input[name=mobile]', inputValue(app, 'mobile') + '0')
+    expect(inputValue(app, 'mobile')).toBe('1380')
+  })
+
   it('a tap anywhere on the agreement row toggles; a link opens the text without toggling', async () => {
     const app = await mountApp(REG)
     await app.tap('我已认真阅读并同意')
