@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { calls, resetFake } from '@/common/testing/fakePlatform'
+import { calls, resetFake, script } from '@/common/testing/fakePlatform'
 import { resetTiming } from '@/utils/timing'
 import SendJob from './sendJob.vue'
 import {
@@ -207,6 +207,8 @@ describe('step 1 rows', () => {
   })
 
   it('age picker: the second column follows the first, with a haptic tap, and confirm sets both ages', async () => {
+    // haptics run on the phone platforms
+    script.platform = 'android'
     const { w } = await open({ type: '1' })
     await tap(w, 'age')
     const columns = () => [...document.querySelectorAll('.van-picker-column')].map((c) => [...c.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim()))
