@@ -1,53 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { startSandbox, type RunningSandbox } from '../sandbox/src/main.ts'
-import { captchaAnswer, expireTokens, latestSmsCode } from '../sandbox/src/operator.ts'
-import { expectToast, launchBrowser, phoneContext } from './browser.ts'
+import type { RunningSandbox } from '../sandbox/src/main.ts'
+import { expireTokens } from '../sandbox/src/operator.ts'
+import { expectToast, phoneContext } from './browser.ts'
+import { getSmsCode, screen, startJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let dir: string
+let stop: (() => Promise<void>) | undefined
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'qcf-e2e-'))
-  sandbox = await startSandbox({ port: 0, dbFile: join(dir, 'sandbox.db'), distDir: 'dist', smsLine: () => {} })
-  browser = await launchBrowser()
+  ;({ sandbox, browser, stop } = await startJourney())
 })
 
 afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-  if (dir) rmSync(dir, { recursive: true, force: true })
+  await stop?.()
 })
 
-async function waitFor<T>(probe: () => T | undefined, what: string, timeout = 5000): Promise<T> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const v = probe()
-    if (v !== undefined) return v
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
-/** The live screen of a route (screens below the top stay mounted, hidden). */
-const screen = (page: Page, route: string) => page.locator(`section.qcf-screen[data-route="${route}"]`)
 
-/** Solves the image captcha the page asks for and returns the SMS code the sandbox sent. */
-async function getSmsCode(page: Page, route: string, mobile: string, purpose: string): Promise<string> {
-  const captchaRequest = page.waitForRequest((r) => r.url().endsWith('/api/captcha/captcha'))
-  await screen(page, route).getByText('获取验证码', { exact: true }).click()
-  const key = new URLSearchParams((await captchaRequest).postData() ?? '').get('key') ?? ''
-  expect(key).toHaveLength(45)
-  await page.getByText('请输入图形验证码').waitFor()
-  const answer = await waitFor(() => captchaAnswer(sandbox.db, key)?.answer, 'the captcha answer')
-  await page.getByPlaceholder('请输入', { exact: true }).fill(answer)
-  await page.locator('.mix-getcode__ok').click()
-  return waitFor(() => latestSmsCode(sandbox.db, mobile, purpose), 'the SMS code')
-}
+
+
 
 describe('account journey', () => {
   it('registers, signs in, stays signed in across a reload and is signed out when the token expires', async () => {
@@ -71,7 +44,7 @@ describe('account journey', () => {
     await page.getByText('去注册', { exact: true }).click()
     const reg = screen(page, '/pages/login/reg')
     await reg.getByPlaceholder('请输入手机号').fill(mobile)
-    const code = await getSmsCode(page, '/pages/login/reg', mobile, '1')
+    const code = await getSmsCode(page, sandbox, '/pages/login/reg', mobile, '1')
     await reg.getByPlaceholder('获取验证码').fill(code)
     await reg.locator('input[name="pwd"]').fill(password)
     await reg.locator('input[name="pwdAgain"]').fill(password)
@@ -123,7 +96,7 @@ describe('account journey', () => {
     const mobile = sandbox.settings.demoMobile
     const forget = screen(page, '/pages/login/forget')
     await forget.getByPlaceholder('请输入手机号').fill(mobile)
-    const code = await getSmsCode(page, '/pages/login/forget', mobile, '4')
+    const code = await getSmsCode(page, sandbox, '/pages/login/forget', mobile, '4')
     await forget.getByPlaceholder('获取验证码').fill(code)
     await forget.getByPlaceholder('请输入新密码').fill('reset2026ok')
     await forget.getByPlaceholder('请再次输入新密码').fill('reset2026ok')

@@ -1,16 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { startSandbox, type RunningSandbox } from '../sandbox/src/main.ts'
-import { captchaAnswer, latestSmsCode, listOrders, setBalance } from '../sandbox/src/operator.ts'
-import { expectToast, launchBrowser, phoneContext } from './browser.ts'
+import type { RunningSandbox } from '../sandbox/src/main.ts'
+import { listOrders, setBalance } from '../sandbox/src/operator.ts'
+import { expectToast, phoneContext } from './browser.ts'
+import { getSmsCode, screen, startJourney, waitFor } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
 let dir: string
+let stop: (() => Promise<void>) | undefined
+
+beforeAll(async () => {
+  ;({ sandbox, browser, dir, stop } = await startJourney())
+})
+
+afterAll(async () => {
+  await stop?.()
+})
 
 const POOL = '/pages/talentpool/index'
 const DETAIL = '/pages/talentpool/resumeDetails'
@@ -25,30 +34,9 @@ async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/artifacts/invitation-${name}.png` })
 }
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'qcf-e2e-'))
-  sandbox = await startSandbox({ port: 0, dbFile: join(dir, 'sandbox.db'), distDir: 'dist', smsLine: () => {} })
-  browser = await launchBrowser()
-})
 
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-  if (dir) rmSync(dir, { recursive: true, force: true })
-})
 
-async function waitFor<T>(probe: () => T | undefined, what: string, timeout = 5000): Promise<T> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const v = probe()
-    if (v !== undefined) return v
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
-}
 
-/** The live screen of a route (screens below the top stay mounted, hidden). */
-const screen = (page: Page, route: string) => page.locator(`section.qcf-screen[data-route="${route}"]`)
 
 const demoMobile = () => sandbox.settings.demoMobile
 const balanceOf = (mobile: string) =>
@@ -96,17 +84,6 @@ async function inviteTo(page: Page, stationName: string): Promise<void> {
   await sheet.waitFor({ state: 'visible' })
 }
 
-async function getSmsCode(page: Page, route: string, mobile: string, purpose: string): Promise<string> {
-  const captchaRequest = page.waitForRequest((r) => r.url().endsWith('/api/captcha/captcha'))
-  await screen(page, route).getByText('获取验证码', { exact: true }).click()
-  const key = new URLSearchParams((await captchaRequest).postData() ?? '').get('key') ?? ''
-  expect(key.length).toBeGreaterThan(0)
-  await page.getByText('请输入图形验证码').waitFor()
-  const answer = await waitFor(() => captchaAnswer(sandbox.db, key)?.answer, 'the captcha answer')
-  await page.getByPlaceholder('请输入', { exact: true }).fill(answer)
-  await page.locator('.mix-getcode__ok').click()
-  return waitFor(() => latestSmsCode(sandbox.db, mobile, purpose), 'the SMS code')
-}
 
 describe('interview invitation journeys', () => {
   it('invites with a deposit: sets the payment password on the way and pays once', async () => {
@@ -169,7 +146,7 @@ describe('interview invitation journeys', () => {
     const payPwd = screen(page, PAY_PWD)
     await payPwd.getByText('设置支付密码', { exact: true }).first().waitFor()
     await snap(page, '07-pay-password-screen')
-    const code = await getSmsCode(page, PAY_PWD, mobile, '8')
+    const code = await getSmsCode(page, sandbox, PAY_PWD, mobile, '8')
     await payPwd.getByPlaceholder('请输入验证码').fill(code)
     await payPwd.getByPlaceholder('请输入新密码').fill('246810')
     await payPwd.getByPlaceholder('请再次输入新密码').fill('246810')

@@ -1,32 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { startSandbox, type RunningSandbox } from '../sandbox/src/main.ts'
+import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { approveStation, listStations } from '../sandbox/src/operator.ts'
 import { priceOf } from '../sandbox/src/seedData.ts'
-import { expectToast, launchBrowser, phoneContext } from './browser.ts'
+import { expectToast, phoneContext } from './browser.ts'
+import { screen, startJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let dir: string
+let stop: (() => Promise<void>) | undefined
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'qcf-e2e-'))
-  mkdirSync('e2e/artifacts', { recursive: true })
-  sandbox = await startSandbox({ port: 0, dbFile: join(dir, 'sandbox.db'), distDir: 'dist', smsLine: () => {} })
-  browser = await launchBrowser()
+  ;({ sandbox, browser, stop } = await startJourney())
 })
 
 afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-  if (dir) rmSync(dir, { recursive: true, force: true })
+  await stop?.()
 })
 
-/** The live screen of a route (screens below the top stay mounted, hidden). */
-const screen = (page: Page, route: string) => page.locator(`section.qcf-screen[data-route="${route}"]`)
+
+
 
 /** Screenshot once the top screen has slid fully in and sheets have finished moving. */
 async function shot(page: Page, name: string) {

@@ -1,0 +1,60 @@
+import { expect } from 'vitest'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { startSandbox, type RunningSandbox } from '../sandbox/src/main.ts'
+import { captchaAnswer, latestSmsCode } from '../sandbox/src/operator.ts'
+import { launchBrowser } from './browser.ts'
+
+export interface Journey {
+  sandbox: RunningSandbox
+  browser: Browser
+  /** a scratch folder removed with the journey */
+  dir: string
+  stop(): Promise<void>
+}
+
+/** A sandbox on a free port with a fresh database serving the built client, and Chromium. */
+export async function startJourney(): Promise<Journey> {
+  const dir = mkdtempSync(join(tmpdir(), 'qcf-e2e-'))
+  mkdirSync('e2e/artifacts', { recursive: true })
+  const sandbox = await startSandbox({ port: 0, dbFile: join(dir, 'sandbox.db'), distDir: 'dist', smsLine: () => {} })
+  const browser = await launchBrowser()
+  return {
+    sandbox,
+    browser,
+    dir,
+    async stop() {
+      await browser.close()
+      await sandbox.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** The live screen of a route (screens below the top stay mounted, hidden). */
+export const screen = (page: Page, route: string): Locator => page.locator(`section.qcf-screen[data-route="${route}"]`)
+
+export async function waitFor<T>(probe: () => T | undefined, what: string, timeout = 5000): Promise<T> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const v = probe()
+    if (v !== undefined) return v
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** Solves the image captcha the page asks for and returns the SMS code the sandbox sent. */
+export async function getSmsCode(page: Page, sandbox: RunningSandbox, route: string, mobile: string, purpose: string): Promise<string> {
+  const captchaRequest = page.waitForRequest((r) => r.url().endsWith('/api/captcha/captcha'))
+  await screen(page, route).getByText('获取验证码', { exact: true }).click()
+  const key = new URLSearchParams((await captchaRequest).postData() ?? '').get('key') ?? ''
+  expect(key).toHaveLength(45)
+  await page.getByText('请输入图形验证码').waitFor()
+  const answer = await waitFor(() => captchaAnswer(sandbox.db, key)?.answer, 'the captcha answer')
+  await page.getByPlaceholder('请输入', { exact: true }).fill(answer)
+  await page.locator('.mix-getcode__ok').click()
+  return waitFor(() => latestSmsCode(sandbox.db, mobile, purpose), 'the SMS code')
+}
