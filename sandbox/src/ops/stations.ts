@@ -261,35 +261,28 @@ const enterprisestationDetail: Operation = {
   },
 }
 
-const enterprisedownStation: Operation = {
-  auth: 'user',
-  handle({ body, services, requireUser }) {
-    const user = requireUser()
-    const id = recordId(bareValue(body, 'id'))
-    applyAutoApproval(services)
-    const station = ownStation(services, user, id)
-    if (station.result !== Review.approved) throw badInput('岗位未审核通过，不能下架')
-    if (station.status !== RunState.running) throw badInput('岗位已结束')
-    if (station.del_flag !== Shelf.on) throw badInput('岗位已下架')
-    if (!services.repos.stations.setShelf(id, Shelf.on, Shelf.off, services.now())) throw badInput('岗位已下架')
-    return new Result(null, '下架成功')
-  },
+/** Takes an approved, running station of the employer from one shelf state to the other. */
+function shelfMove(from: number, to: number, texts: { notApproved: string; already: string; done: string }): Operation {
+  return {
+    auth: 'user',
+    handle({ body, services, requireUser }) {
+      const user = requireUser()
+      const id = recordId(bareValue(body, 'id'))
+      applyAutoApproval(services)
+      const station = ownStation(services, user, id)
+      if (station.result !== Review.approved) throw badInput(texts.notApproved)
+      if (station.status !== RunState.running) throw badInput('岗位已结束')
+      if (station.del_flag !== from) throw badInput(texts.already)
+      // the state may change between the read and the write: the write checks it again
+      if (!services.repos.stations.setShelf(id, from, to, services.now())) throw badInput(texts.already)
+      return new Result(null, texts.done)
+    },
+  }
 }
 
-const enterpriseputAwayStation: Operation = {
-  auth: 'user',
-  handle({ body, services, requireUser }) {
-    const user = requireUser()
-    const id = recordId(bareValue(body, 'id'))
-    applyAutoApproval(services)
-    const station = ownStation(services, user, id)
-    if (station.result !== Review.approved) throw badInput('岗位未审核通过，不能发布')
-    if (station.status !== RunState.running) throw badInput('岗位已结束')
-    if (station.del_flag !== Shelf.off) throw badInput('岗位已在招聘中')
-    if (!services.repos.stations.setShelf(id, Shelf.off, Shelf.on, services.now())) throw badInput('岗位已在招聘中')
-    return new Result(null, '发布成功')
-  },
-}
+const enterprisedownStation = shelfMove(Shelf.on, Shelf.off, { notApproved: '岗位未审核通过，不能下架', already: '岗位已下架', done: '下架成功' })
+
+const enterpriseputAwayStation = shelfMove(Shelf.off, Shelf.on, { notApproved: '岗位未审核通过，不能发布', already: '岗位已在招聘中', done: '发布成功' })
 
 const enterpriseissueStation: Operation = {
   auth: 'user',
