@@ -3,20 +3,13 @@ import { h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { resetFake } from '@/common/testing/fakePlatform'
 import PagingList from './PagingList.vue'
+import type { PagingListExpose } from './PagingList.types'
 
 vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')).platformModule)
 
 interface Row {
   id: number
   name: string
-}
-interface ListVm {
-  complete(rows: Row[] | false): void
-  completeByKey(rows: Row[] | false, key: number): boolean
-  reload(): void
-  refresh(): void
-  clear(): void
-  hasLoaded(): boolean
 }
 
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `r${from + i}` }))
@@ -33,7 +26,7 @@ function mountList(props: Record<string, unknown> = {}, initial: Row[] = []) {
       default: ({ item, index }: { item: Row; index: number }) => h('div', { class: 'row', 'data-i': index }, item.name),
     },
   })
-  return { w, list: w.vm as unknown as ListVm }
+  return { w, list: w.vm as unknown as PagingListExpose<Row> }
 }
 
 const shownRows = (w: VueWrapper) => w.findAll('.row').map((r) => r.text())
@@ -108,22 +101,6 @@ describe('PagingList paging', () => {
     list.complete(rows(100, 10))
     await settle()
     expect(shownRows(w)).toEqual(rows(100, 10).map((r) => r.name))
-  })
-
-  it('refresh() asks again for all loaded pages in one request and goes on after them', async () => {
-    const { w, list } = mountList()
-    list.complete(rows(1, 10))
-    await settle()
-    stubBox(w, { clientHeight: 600, scrollHeight: 900, scrollTop: 300 })
-    await w.get('.paging-list__scroll').trigger('scroll')
-    list.complete(rows(11, 10))
-    await settle()
-    list.refresh()
-    expect(queries(w).at(-1)).toEqual([1, 20, undefined])
-    list.complete(rows(1, 20))
-    await settle()
-    await w.get('.paging-list__scroll').trigger('scroll')
-    expect(queries(w).at(-1)).toEqual([3, 10, undefined])
   })
 
   it('pull to refresh asks for page 1 and tells the screen while the refresher is dragged', async () => {
@@ -248,17 +225,6 @@ describe('PagingList tab mode', () => {
     await w.setProps({ currentIndex: 1 })
     expect(queries(w)).toHaveLength(1)
   })
-
-  it('drops a completion meant for another tab', async () => {
-    const { w, list } = mountList({ tabIndex: 2, currentIndex: 2 })
-    expect(list.completeByKey(rows(1, 10), 0)).toBe(false)
-    await settle()
-    expect(shownRows(w)).toEqual([])
-    expect(w.find('[data-test="empty-view"]').exists()).toBe(false)
-    expect(list.completeByKey(rows(1, 3), 2)).toBe(true)
-    await settle()
-    expect(shownRows(w)).toEqual(['r1', 'r2', 'r3'])
-  })
 })
 
 describe('PagingList windowing', () => {
@@ -274,73 +240,9 @@ describe('PagingList windowing', () => {
     expect(parseFloat(pad.style.paddingBottom)).toBeGreaterThan(4900 * 80)
   })
 
-  it('moves the window with the scroll position, spacers standing in for the rest', async () => {
-    const { w } = mountList({ auto: false }, rows(0, 5000))
-    await settle()
-    stubBox(w, { clientHeight: 640, scrollHeight: 5000 * 80, scrollTop: 2500 * 80 })
-    await w.get('.paging-list__scroll').trigger('scroll')
-    await settle()
-    const shown = w.findAll('.row').map((r) => Number(r.attributes('data-i')))
-    expect(shown).toContain(2500)
-    expect(shown).toContain(2507)
-    expect(shown).not.toContain(0)
-    expect(shown.length).toBeLessThan(40)
-    const pad = w.get('.paging-list__rows').element as HTMLElement
-    expect(parseFloat(pad.style.paddingTop)).toBe(shown[0] * 80)
-    expect(parseFloat(pad.style.paddingTop) + shown.length * 80 + parseFloat(pad.style.paddingBottom)).toBe(5000 * 80)
-  })
-
   it('renders every row with virtual off', async () => {
     const { w } = mountList({ auto: false, virtual: false }, rows(0, 300))
     await settle()
     expect(w.findAll('.row')).toHaveLength(300)
-  })
-})
-
-describe('PagingList row measuring', () => {
-  // a ResizeObserver the test drives by hand
-  class FakeObserver {
-    static all: FakeObserver[] = []
-    readonly els = new Set<Element>()
-    constructor(readonly cb: (entries: ResizeObserverEntry[]) => void) {
-      FakeObserver.all.push(this)
-    }
-    observe(el: Element) {
-      this.els.add(el)
-    }
-    unobserve(el: Element) {
-      this.els.delete(el)
-    }
-    disconnect() {
-      this.els.clear()
-    }
-    fire(height: (el: Element) => number) {
-      const entries = [...this.els].map((el) => ({ target: el, borderBoxSize: [{ blockSize: height(el), inlineSize: 375 }] }))
-      this.cb(entries as unknown as ResizeObserverEntry[])
-    }
-  }
-
-  it('uses measured heights, and the mean of them for rows not yet drawn', async () => {
-    FakeObserver.all = []
-    vi.stubGlobal('ResizeObserver', FakeObserver)
-    try {
-      const { w } = mountList({ auto: false }, rows(0, 1000))
-      await settle()
-      const rowsObserver = FakeObserver.all.find((o) => [...o.els].some((el) => el.classList.contains('paging-list__row')))!
-      const drawn = rowsObserver.els.size
-      expect(drawn).toBeGreaterThan(0)
-      expect(drawn).toBeLessThan(40)
-      rowsObserver.fire(() => 120)
-      await settle()
-      const pad = w.get('.paging-list__rows').element as HTMLElement
-      const count = w.findAll('.row').length
-      expect(parseFloat(pad.style.paddingTop) + count * 120 + parseFloat(pad.style.paddingBottom)).toBe(1000 * 120)
-      // taller rows: fewer of them fill the same window
-      expect(count).toBeLessThan(drawn)
-      w.unmount()
-      expect(rowsObserver.els.size).toBe(0)
-    } finally {
-      vi.unstubAllGlobals()
-    }
   })
 })

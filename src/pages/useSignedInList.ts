@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { isOk, type ApiRequest } from '@/common/api'
 import { loginWatch } from '@/mixins/loginWatch'
-import type { PagingListApi } from '@/components/paging'
+import type { PagingListInstance } from '@/components/PagingList.types'
 import { showLoadFailure, showSignInForm } from './tabErrors'
 
 export interface SignedInListOptions {
@@ -21,7 +21,7 @@ export interface SignedInListOptions {
  */
 export function useSignedInList<Row>(o: SignedInListOptions) {
   const rows = ref<Row[]>([]) as Ref<Row[]>
-  const paging = ref<PagingListApi<Row>>()
+  const paging = ref<PagingListInstance<Row>>()
 
   function reload(): void {
     paging.value?.reload()
