@@ -6,6 +6,7 @@ import { calls, envelope, flush, platformModule, reply, resetFake, script } from
 import type { Files, HttpRequestOptions, HttpResponse, PickedImage } from '@/platform/types'
 import { useStore } from '@/store'
 import PopupList from './popupList.vue'
+import type { PopupListExpose } from './popupList.types'
 
 vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')).platformModule)
 
@@ -17,22 +18,10 @@ const refuse = () => reply(envelope(500, { message: '服务繁忙' }))
 const sentTo = (path: string) => calls.requests.filter((r) => r.url.endsWith(path))
 const toasts = () => calls.toasts.map((t) => t.title)
 
-type Api = {
-  avatarShow(a?: string): void
-  genderShowX(name?: string): void
-  genderShowS(name: string, orderId: string | number): void
-  linkmanShow(): void
-  logoutShow(): void
-  popupServe(o: { list: { id: unknown; name: string }[]; val?: unknown; type: string }): void
-  popupindustry(list: { name: string }[]): void
-  positionStatementPopup(list: { stationName: string }[]): void
-  invitationInformationPopup(defaults?: Record<string, unknown> | null): void
-}
-
 let wrapper: VueWrapper | null = null
 function mountList() {
   wrapper = mount(PopupList, { attachTo: document.body })
-  return { w: wrapper, vm: wrapper.vm as unknown as Api }
+  return { w: wrapper, vm: wrapper.vm as unknown as PopupListExpose }
 }
 
 async function settle() {
