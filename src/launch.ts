@@ -3,6 +3,7 @@ import { device, feedback, nav, storage, tabBar } from '@/platform'
 import { StorageName } from '@/common/constant'
 import { api, createApiRequest, isOk } from '@/common/api'
 import { useStore, type UserInfo } from '@/store'
+import { routes } from '@/routes'
 import { updataVer } from '@/utils'
 
 export interface OrderCount {
@@ -32,9 +33,9 @@ export function initSize(info: Record<string, any>): Record<string, any> {
 }
 
 const GATES: { holds: (d: UserInfo) => boolean; content: string; url: string }[] = [
-  { holds: (d) => Number(d.isAuthentication) === 1, content: '您还未进行企业认证,请前往认证', url: '/pages/main/authentication' },
-  { holds: (d) => Number(d.isAuthentication) === 3, content: '您的认证已过期,请重新认证', url: '/pages/main/authentication' },
-  { holds: (d) => Number(d.isPerfect) === 1, content: '您还未完善企业信息,请前往完善', url: '/pages/main/companyDetail' },
+  { holds: (d) => Number(d.isAuthentication) === 1, content: '您还未进行企业认证,请前往认证', url: routes.authentication() },
+  { holds: (d) => Number(d.isAuthentication) === 3, content: '您的认证已过期,请重新认证', url: routes.authentication() },
+  { holds: (d) => Number(d.isPerfect) === 1, content: '您还未完善企业信息,请前往完善', url: routes.companyDetail() },
 ]
 
 const appRequest = createApiRequest()
@@ -43,7 +44,7 @@ const ignore = () => {}
 /** The middle button "发布岗位": posting needs a verified enterprise with a complete profile. */
 export async function onMidButtonTap(): Promise<void> {
   if (!useStore().hasLogin) {
-    await nav.navigateTo({ url: '/pages/login/index' }).catch(ignore)
+    await nav.navigateTo({ url: routes.login() }).catch(ignore)
     return
   }
   feedback.showLoading({})
@@ -63,7 +64,7 @@ export async function onMidButtonTap(): Promise<void> {
     if (cancel) await nav.navigateTo({ url: gate.url }).catch(ignore)
     return
   }
-  await nav.navigateTo({ url: '/pages/issue/index', animationType: 'slide-in-bottom' }).catch(ignore)
+  await nav.navigateTo({ url: routes.issue(), animationType: 'slide-in-bottom' }).catch(ignore)
 }
 
 /** The orders tab's badge from a list of counts; a non-empty list summing to 0 leaves it as it is. */

@@ -1,9 +1,7 @@
 import { nav } from '@/platform'
+import { routes } from '@/routes'
 import { prePage } from '@/utils'
 
-export const HOME_TAB = '/pages/A-home/index'
-export const COMPLAINT_SCREEN = '/pages/main/complaint/complaint'
-export const MY_TAB = '/pages/main/index'
 /** the header row below the status bar */
 export const HEAD_HEIGHT = 62
 
@@ -13,15 +11,15 @@ export const HEAD_HEIGHT = 62
  */
 export function backAction(mode: string): boolean {
   if (mode === '2') {
-    void nav.redirectTo({ url: COMPLAINT_SCREEN })
+    void nav.redirectTo({ url: routes.complaint() })
     return false
   }
   if (mode === '3') {
-    void nav.switchTab({ url: MY_TAB })
+    void nav.switchTab({ url: routes.main() })
     return false
   }
   // a screen opened alone (a reload, a shared address) has nothing below it
   if (prePage()) void nav.navigateBack()
-  else void nav.switchTab({ url: HOME_TAB })
+  else void nav.switchTab({ url: routes.home() })
   return true
 }

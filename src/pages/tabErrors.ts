@@ -1,11 +1,12 @@
 import type { PagingError } from '@/mixins/loginWatch'
 import type { ApiResult } from '@/common/api'
+import { routes } from '@/routes'
 import { nav } from '@/platform'
 
 export const SIGN_IN_PICTURE = '/static/images/img_bg@3x.png'
 
 function openSignIn(): void {
-  nav.navigateTo({ url: '/pages/login/index' }).catch(() => {})
+  nav.navigateTo({ url: routes.login() }).catch(() => {})
 }
 
 /** The list's error view as the sign-in form ("登录查看更多内容" / "去登录"). */

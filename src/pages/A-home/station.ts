@@ -1,9 +1,11 @@
 /** Home tab and station detail: what each state shows and offers. */
 import type { OperationName } from '@/common/api'
+import { routes, type RouteUrl } from '@/routes'
 
-export const JOB_DETAIL = '/pages/A-home/jobdetails'
-export const BANNER_DETAIL = '/pages/A-home/bannerDetail'
-export const SEND_JOB = '/pages/issue/sendJob'
+/** what the station detail calls on the screen below after taking a station off or putting it back */
+export interface JobDetailsReceiver {
+  reload(): void
+}
 
 /** A station as the home list shows it (and the detail, with more fields). */
 export interface Station {
@@ -146,12 +148,12 @@ export function bountyPerPerson(d: Partial<Station>): number | null {
   return Math.round(price * 100 + amount(d.rewardAmount) * 100) / 100
 }
 
-export function editUrl(id: Station['id']): string {
-  return `${SEND_JOB}?type=2&id=${encodeURIComponent(String(id))}`
+export function editUrl(id: Station['id']): RouteUrl {
+  return routes.sendJob({ type: 2, id })
 }
 
-export function detailUrl(id: Station['id']): string {
-  return `${JOB_DETAIL}?id=${encodeURIComponent(String(id))}`
+export function detailUrl(id: Station['id']): RouteUrl {
+  return routes.jobdetails({ id })
 }
 
 /** The outside address of a banner, when it is a web address; '' otherwise. */
@@ -165,11 +167,11 @@ export function webAddress(content: unknown): string {
   }
 }
 
-export type BannerTap = { kind: 'article'; url: string } | { kind: 'outside'; address: string } | { kind: 'none' }
+export type BannerTap = { kind: 'article'; url: RouteUrl } | { kind: 'outside'; address: string } | { kind: 'none' }
 
 /** What tapping a banner does: type 1 opens the article, type 2 asks before leaving for a web address. */
 export function bannerTap(b: Banner): BannerTap {
-  if (is(b.type, 1)) return { kind: 'article', url: `${BANNER_DETAIL}?id=${encodeURIComponent(String(b.id))}` }
+  if (is(b.type, 1)) return { kind: 'article', url: routes.bannerDetail({ id: b.id }) }
   if (is(b.type, 2)) {
     const address = webAddress(b.content)
     return address ? { kind: 'outside', address } : { kind: 'none' }

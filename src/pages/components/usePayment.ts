@@ -27,11 +27,11 @@ import type { ApiRequest, ApiRequestOptions, Envelope } from '@/common/api'
 import { isOk } from '@/common/api'
 import { endpoints, isOperationName } from '@/common/api/endpoints'
 import { navTo } from '@/mixins/useScreen'
+import { routes } from '@/routes'
 import type { UserInfo } from '@/store'
 import { hasPayPwd, type Amount } from './payment'
 
 export const SET_PWD_NOTICE = '请设置支付密码'
-export const SET_PWD_ROUTE = '/pages/main/changePayPsd'
 /** the reply code for an account without a payment password */
 export const NO_PAY_PWD = 540
 
@@ -137,7 +137,7 @@ export function usePayment<A>(o: UsePaymentOptions<A>) {
   /** Confirm of the screen's dialog: true when it was the set-password notice (the screen opens). */
   function onModalConfirm(): boolean {
     if (btntype.value !== 'setPwd') return false
-    navTo(SET_PWD_ROUTE)
+    navTo(routes.changePayPsd())
     return true
   }
 

@@ -14,6 +14,11 @@ export function proxyPageRequest(tab: ProxyTab, keyWord: string, pageNo: number,
   } as const
 }
 
+/** what the list calls on the screen below on "确定": the chosen agentIds and their rows */
+export interface SelectProxyReceiver {
+  saveProxy(ids: (string | number)[], rows: ProxyRow[]): void
+}
+
 export interface ProxyChoice {
   /** chosen agentIds */
   proxyList: (string | number)[]

@@ -1,3 +1,5 @@
+import { routes, type RouteUrl } from '@/routes'
+
 /** A guarantee service the platform sells for a station. */
 export interface ServiceType {
   id: string | number
@@ -6,13 +8,11 @@ export interface ServiceType {
   intro?: string
 }
 
-const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
-
 /** The posting form in create mode with this service preset. */
-export function sendJobUrl(s: Pick<ServiceType, 'id'>): string {
-  return `/pages/issue/sendJob?type=1&id=${enc(s.id)}`
+export function sendJobUrl(s: Pick<ServiceType, 'id'>): RouteUrl {
+  return routes.sendJob({ type: 1, id: s.id ?? '' })
 }
 
-export function explainUrl(s: Pick<ServiceType, 'id' | 'name'>): string {
-  return `/pages/issue/explain?id=${enc(s.id)}&name=${enc(s.name)}`
+export function explainUrl(s: Pick<ServiceType, 'id' | 'name'>): RouteUrl {
+  return routes.explain({ id: s.id ?? '', name: s.name ?? '' })
 }

@@ -1,5 +1,10 @@
 import { DictCode } from '@/common/constant'
 
+/** what the editor calls on the screen below on "保存": the text and the kind it was opened with */
+export interface TextareaReceiver {
+  saveText(value: string, type: string): void
+}
+
 export interface Template {
   id: string | number
   dictDescribe: string

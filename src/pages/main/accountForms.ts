@@ -1,5 +1,6 @@
 import { nav } from '@/platform'
 import { checkPwd, isNum, prePage } from '@/utils'
+import { routes } from '@/routes'
 import { hasPayPwd } from '@/pages/components/payment'
 
 /** First failing check of a form, as the text to show; null when every check passes. */
@@ -59,7 +60,7 @@ export function payPwdButtonText(payPwd: unknown): string {
 /** Back to the screen that opened this one; opened alone (a reload), to the my page. */
 export function leaveScreen(): void {
   if (prePage()) nav.navigateBack().catch(() => {})
-  else nav.switchTab({ url: '/pages/main/index' }).catch(() => {})
+  else nav.switchTab({ url: routes.main() }).catch(() => {})
 }
 
 /** What the payment-password fields keep of a change: spaces are trimmed while typing. */

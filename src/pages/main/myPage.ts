@@ -1,3 +1,5 @@
+import { routes, type RouteUrl } from '@/routes'
+
 /** "我的数据" cells: reply fields of the head counts. */
 export const businessCells = [
   { title: '保面试人数', type: 1, field: 'interviewNum' },
@@ -6,19 +8,19 @@ export const businessCells = [
 ] as const
 
 /** "服务" entries in their order; the one without a url opens the service phone. */
-export const serviceItems: readonly { title: string; url: string; icon: string }[] = [
-  { title: '企业信息', url: '/pages/main/companyDetail', icon: 'shop-o' },
-  { title: '人才币', url: '/pages/main/wallet/wallet', icon: 'gold-coin-o' },
-  { title: '我的关注', url: '/pages/main/attention', icon: 'star-o' },
-  { title: '企业认证', url: '/pages/main/authentication', icon: 'certificate' },
-  { title: '发票申请', url: '/pages/main/invoiceApplication/invoiceApplication', icon: 'balance-list-o' },
-  { title: '收票地址', url: '/pages/main/ticketReceivingAddress/ticketReceivingAddress', icon: 'location-o' },
-  { title: '投诉', url: '/pages/main/complaint/complaint', icon: 'warn-o' },
-  { title: '账号安全', url: '/pages/main/accountSecurity', icon: 'shield-o' },
-  { title: '意见反馈', url: '/pages/main/feedback', icon: 'comment-o' },
-  { title: '关于我们', url: '/pages/main/argument?type=11', icon: 'info-o' },
+export const serviceItems: readonly { title: string; url: RouteUrl | ''; icon: string }[] = [
+  { title: '企业信息', url: routes.companyDetail(), icon: 'shop-o' },
+  { title: '人才币', url: routes.wallet(), icon: 'gold-coin-o' },
+  { title: '我的关注', url: routes.attention(), icon: 'star-o' },
+  { title: '企业认证', url: routes.authentication(), icon: 'certificate' },
+  { title: '发票申请', url: routes.invoiceApplication(), icon: 'balance-list-o' },
+  { title: '收票地址', url: routes.ticketReceivingAddress(), icon: 'location-o' },
+  { title: '投诉', url: routes.complaint(), icon: 'warn-o' },
+  { title: '账号安全', url: routes.accountSecurity(), icon: 'shield-o' },
+  { title: '意见反馈', url: routes.feedback(), icon: 'comment-o' },
+  { title: '关于我们', url: routes.argument({ type: 11 }), icon: 'info-o' },
   { title: '联系客服', url: '', icon: 'service-o' },
-  { title: '简历下载', url: '/pages/main/resumeDownload/resumeDownload', icon: 'down' },
+  { title: '简历下载', url: routes.resumeDownload(), icon: 'down' },
 ]
 
 /** A head count as shown: the reply's value, or "0" when missing or empty. */

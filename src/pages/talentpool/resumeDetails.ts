@@ -8,9 +8,6 @@ export const INVITED_TEXT = '邀约成功,平台推荐官将尽快和您联系'
 export const PAID_TEXT = '邀约成功,平台推荐官将尽快和您联系!'
 export const LOW_BALANCE_TEXT = '余额不足，正在跳转充值页面'
 export const NO_STATION_TEXT = '您还未发布过岗位'
-export const WALLET_ROUTE = '/pages/main/wallet/wallet'
-export const ORDERS_TAB = '/pages/orderList/index'
-export const FEE_RULES_ROUTE = '/pages/main/argument?type=10'
 /** the employer's stations on the shelf, all at once */
 export const RUNNING_STATIONS = { pageNo: 1, pageSize: 10000, status: '1' } as const
 

@@ -1,4 +1,5 @@
 /** Choices of the talent-pool filter and the industry screen, kept apart from the screens. */
+import { routes, type RouteUrl } from '@/routes'
 
 export type Id = string | number
 
@@ -20,12 +21,16 @@ export interface SelectParams {
   job: Id[]
 }
 
+/** what the filter screen calls on the talent pool below it */
+export interface ScreenReceiver {
+  onScreenCall(params: SelectParams): void
+}
+
 export const MAX_STATIONS = 3
 export const LIMIT_TEXT = '最多选择三个岗位'
 /** size of the short job list, and the count from which "查看全部" is offered */
 export const SHORT_LIST_SIZE = 5
 export const ANY = '不限'
-export const INDUSTRY_ROUTE = '/pages/talentpool/industry'
 
 // ids come as numbers from the server and as texts from a query
 export const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b)
@@ -96,8 +101,8 @@ export function removeExtra(job: readonly Id[], extra: readonly Station[], stati
 }
 
 /** the catalogue opened with what is chosen so far */
-export function allStationsUrl(job: readonly Id[]): string {
-  return `${INDUSTRY_ROUTE}?type=1&selectArr=${encodeURIComponent(job.join(','))}`
+export function allStationsUrl(job: readonly Id[]): RouteUrl {
+  return routes.industry({ type: 1, selectArr: job })
 }
 
 /** what the talent pool sends for a choice */
@@ -120,6 +125,17 @@ export function cloneStations(list: unknown): Station[] {
 }
 
 // ---------- industry screen ----------
+
+/** what the industry screen calls on the screen below when "确定" is tapped */
+export interface IndustryReceiver {
+  saveJob(ids: Id[], stations: Station[]): void
+}
+
+/** the filter screen also hears "重置"; it tells itself apart by its `type` */
+export interface IndustryFilterReceiver extends IndustryReceiver {
+  readonly type: 'screen'
+  clearJob(): void
+}
 
 /** 1: up to three stations (the filter); 2: exactly one (the posting form) */
 export type PickType = 1 | 2

@@ -1,4 +1,5 @@
 import { device, nav, storage } from '@/platform'
+import { routes } from '@/routes'
 import { StorageName } from '@/common/constant'
 
 /** Built by the caller from the `appVersion` reply; handed to the update screen as JSON. */
@@ -16,7 +17,6 @@ export interface CheckResult {
   msg: string
 }
 
-export const UPDATE_SCREEN = '/pages/app-update/index'
 export const LATEST_TEXT = '已经是最新版本了'
 
 /**
@@ -58,7 +58,7 @@ export async function checkUpdate(record: UpdateRecord, mode = 0): Promise<Check
   // the user set this version aside; only a non-forced update may be skipped
   if (mode === 0 && String(ignored) === String(record.version) && record.force === 0) return { msg: '' }
   await nav.navigateTo({
-    url: `${UPDATE_SCREEN}?updata_info=${encodeURIComponent(JSON.stringify(record))}`,
+    url: routes.appUpdate({ updata_info: record }),
     animationType: 'fade-in',
   })
   return undefined

@@ -1,0 +1,145 @@
+/**
+ * The one place route addresses are made: a builder per screen of the route table. Builders
+ * with a query take typed parameters and encode each value once with encodeURIComponent (the
+ * navigator decodes once; screens never decode again); an undefined value is left out.
+ */
+import { findRoute } from './routeTable'
+
+declare const routeUrl: unique symbol
+/** An address made here: a plain string to the navigator, but only builders make one. */
+export type RouteUrl = string & { readonly [routeUrl]: true }
+
+/** ids come as numbers from the server and as texts from a query */
+type RouteId = string | number
+
+/** the agreement kinds the agreement screen shows (sent to the server as its code) */
+export type AgreementKind = 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15
+
+type QueryScalar = string | number | boolean
+
+/** The route's path as the table has it; a typo stops the app at start, not at a tap. */
+function tablePath(path: string): string {
+  const entry = findRoute(path)
+  if (!entry || entry.path !== path) throw new Error(`route ${path} is not in the route table`)
+  return entry.path
+}
+
+function address(path: string, query: Record<string, QueryScalar | undefined> = {}): RouteUrl {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  return (parts.length ? `${path}?${parts.join('&')}` : path) as RouteUrl
+}
+
+function plain(path: string): () => RouteUrl {
+  const p = tablePath(path)
+  return () => address(p)
+}
+
+function withQuery<A extends unknown[]>(
+  path: string,
+  query: (...params: A) => Record<string, QueryScalar | undefined>,
+): (...params: A) => RouteUrl {
+  const p = tablePath(path)
+  return (...params) => address(p, query(...params))
+}
+
+/** type 1: the filter picks up to three (comma-joined ids); type 2: the posting form picks one */
+type IndustryParams =
+  | { type: 1; selectArr: readonly RouteId[] }
+  | { type: 2; stationId: RouteId }
+
+/** the editor for a posting's text: 1 duties, 2 requirements, 3 company introduction */
+interface TextareaParams {
+  type: 1 | 2 | 3
+  postDuty?: string
+  postRequirement?: string
+}
+
+export const routes = {
+  // tabs
+  home: plain('/pages/A-home/index'),
+  talentpool: plain('/pages/talentpool/index'),
+  orderList: plain('/pages/orderList/index'),
+  main: plain('/pages/main/index'),
+
+  login: plain('/pages/login/index'),
+  /** type 1: a signed-in user resets the password (their record is fetched again after) */
+  forget: withQuery('/pages/login/forget', (p: { type?: 1 } = {}) => ({ type: p.type })),
+  reg: plain('/pages/login/reg'),
+
+  jobdetails: withQuery('/pages/A-home/jobdetails', (p: { id: RouteId }) => ({ id: p.id })),
+  bannerDetail: withQuery('/pages/A-home/bannerDetail', (p: { id: RouteId }) => ({ id: p.id })),
+
+  screen: plain('/pages/talentpool/screen'),
+  industry: withQuery('/pages/talentpool/industry', (p: IndustryParams) =>
+    p.type === 1 ? { type: p.type, selectArr: p.selectArr.join(',') } : { type: p.type, stationId: p.stationId }),
+  resumeDetails: withQuery('/pages/talentpool/resumeDetails', (p: { id: RouteId }) => ({ id: p.id })),
+
+  issue: plain('/pages/issue/index'),
+  explain: withQuery('/pages/issue/explain', (p: { id: RouteId; name?: string }) => ({ id: p.id, name: p.name })),
+  /** type 1: a new posting of service `id`; type 2: editing station `id` */
+  sendJob: withQuery('/pages/issue/sendJob', (p: { type: 1 | 2; id: RouteId }) => ({ type: p.type, id: p.id })),
+  selectProxy: plain('/pages/issue/selectProxy'),
+  /** the current choice travels as a JSON array */
+  welfare: withQuery('/pages/issue/welfare', (p: { postWelfareList: readonly RouteId[] }) => ({
+    postWelfareList: JSON.stringify(p.postWelfareList),
+  })),
+  textarea: withQuery('/pages/issue/textarea', (p: TextareaParams) => ({
+    type: p.type,
+    postDuty: p.postDuty,
+    postRequirement: p.postRequirement,
+  })),
+
+  orderDetail: plain('/pages/orderList/detail'),
+  orderResumeDetails: plain('/pages/orderList/resumeDetails'),
+  orderResumeDetailsParceltopost: plain('/pages/orderList/resumeDetails-Parceltopost'),
+  orderResumeDetailsPackagetrial: plain('/pages/orderList/resumeDetails-Packagetrial'),
+  jobStatusList: plain('/pages/orderList/job_statusList'),
+  inappropriate: plain('/pages/orderList/inappropriate'),
+
+  /** 1 interviews, 2 arrivals, 3 trials kept */
+  serveRecord: withQuery('/pages/main/serveRecord', (p: { type: 1 | 2 | 3 }) => ({ type: p.type })),
+  companyDetail: plain('/pages/main/companyDetail'),
+  wallet: plain('/pages/main/wallet/wallet'),
+  rechange: plain('/pages/main/wallet/rechange'),
+  rechangeRecord: plain('/pages/main/wallet/rechangeRecord'),
+  rechangeDetail: plain('/pages/main/wallet/rechangeDetail'),
+  depositWallet: plain('/pages/main/wallet/depositWallet/depositWallet'),
+  attention: plain('/pages/main/attention'),
+  authentication: plain('/pages/main/authentication'),
+  accountSecurity: plain('/pages/main/accountSecurity'),
+  changePhone: plain('/pages/main/changePhone'),
+  changePhoneBind: plain('/pages/main/changePhone/changePhone'),
+  changePsd: plain('/pages/main/changePsd'),
+  changePayPsd: plain('/pages/main/changePayPsd'),
+  feedback: plain('/pages/main/feedback'),
+  argument: withQuery('/pages/main/argument', (p: { type: AgreementKind }) => ({ type: p.type })),
+  setting: plain('/pages/main/setting'),
+  userInfo: plain('/pages/main/userInfo'),
+  changeName: plain('/pages/main/changeName'),
+  textareaContent: plain('/pages/main/textareaContent'),
+  complaint: plain('/pages/main/complaint/complaint'),
+  newComplaint: plain('/pages/main/newComplaint/newComplaint'),
+  complaintOrders: plain('/pages/main/complaintOrders/complaintOrders'),
+  ticketReceivingAddress: plain('/pages/main/ticketReceivingAddress/ticketReceivingAddress'),
+  ticketReceivingAddressAdd: plain('/pages/main/ticketReceivingAddress/add'),
+  ticketReceivingAddressEdit: plain('/pages/main/ticketReceivingAddress/edit'),
+  invoiceApplication: plain('/pages/main/invoiceApplication/invoiceApplication'),
+  invoicingRecords: plain('/pages/main/invoicingRecords/invoicingRecords'),
+  invoiceHeader: plain('/pages/main/invoiceHeader/invoiceHeader'),
+  addressList: plain('/pages/main/addressList/addressList'),
+  immediateEvaluation: plain('/pages/main/immediateEvaluation/immediateEvaluation'),
+  immediateEvaluationss: plain('/pages/main/immediateEvaluation/immediateEvaluationss'),
+  resumeDownload: plain('/pages/main/resumeDownload/resumeDownload'),
+  downloadDetail: withQuery('/pages/main/resumeDownload/downloadDetail', (p: { id: RouteId }) => ({ id: p.id })),
+
+  /** the update record travels as JSON */
+  appUpdate: withQuery('/pages/app-update/index', (p: { updata_info: object }) => ({
+    updata_info: JSON.stringify(p.updata_info),
+  })),
+} as const
+
+export type RouteName = keyof typeof routes
