@@ -3,7 +3,7 @@ import { device, feedback, nav, storage, tabBar } from '@/platform'
 import { StorageName } from '@/common/constant'
 import { api, createApiRequest, isOk } from '@/common/api'
 import { useStore, type UserInfo } from '@/store'
-import { updataVer } from '@/utils'
+import { updataVer } from '@/components/lumo-update/js/update'
 
 export interface OrderCount {
   num: number | string
