@@ -4,7 +4,7 @@ import { StorageName } from '@/common/constant'
 import { api, createApiRequest, isOk } from '@/common/api'
 import { useStore, type UserInfo } from '@/store'
 import { routes } from '@/routes'
-import { updataVer } from '@/utils'
+import { updataVer } from '@/components/lumo-update/js/update'
 
 export interface OrderCount {
   num: number | string

@@ -1,9 +1,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { onAppShow } from './platform'
+import { installPlatform, onAppShow } from './platform'
+import { appPlatformConfig } from './shell/platformConfig'
 import { appOnLaunch, appOnShow } from './launch'
 import './styles/index.css'
+
+// the navigator, tab bar and device facilities of this app, before anything draws or asks
+installPlatform(appPlatformConfig())
 
 const app = createApp(App)
 app.use(createPinia())

@@ -1,9 +1,7 @@
 /**
- * App configuration: the plain data of routeTable.ts plus the screen modules behind the routes.
+ * The screen modules behind the routes of routeTable.ts, one lazy chunk each; route path = file
+ * path. The app start hands them to the navigator it builds.
  */
-export * from './routeTable'
-
-/** screen modules, one lazy chunk each; route path = file path */
 export const screenModules: Record<string, () => Promise<unknown>> = import.meta.glob([
   './pages/**/*.vue',
   '!./pages/components/**',

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { device, feedback } from './index'
-import { platformOf } from './device'
+import type { ToastOptions } from './types'
+import { createDevice, platformOf } from './device'
+
+const feedback = { showToast: (_o: ToastOptions) => {} }
+const device = createDevice({ app: { name: '骐才坊企业端', version: '2.1.8', versionCode: 218 }, feedback })
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -1,6 +1,11 @@
-import type { Device, SystemInfo } from './types'
-import { appConfig } from '../pages'
-import { feedback } from './feedback'
+import type { Device, Feedback, SystemInfo } from './types'
+
+export interface DeviceConfig {
+  /** the installed app, as the app configuration names it */
+  app: { name: string; version: string; versionCode: number }
+  /** where the clipboard's confirmation toast goes */
+  feedback: Pick<Feedback, 'showToast'>
+}
 
 export function platformOf(ua: string, maxTouchPoints = 0): SystemInfo['platform'] {
   if (/android/i.test(ua)) return 'android'
@@ -29,7 +34,7 @@ function columnSize(): { width: number; height: number } {
   return { width, height }
 }
 
-function systemInfo(): SystemInfo {
+function systemInfo(app: DeviceConfig['app']): SystemInfo {
   const ua = navigator.userAgent
   const { width, height } = columnSize()
   const statusBarHeight = safeAreaTop()
@@ -45,9 +50,9 @@ function systemInfo(): SystemInfo {
     pixelRatio: window.devicePixelRatio || 1,
     safeAreaInsets: { top: statusBarHeight, bottom: 0, left: 0, right: 0 },
     language: navigator.language || 'zh-CN',
-    appName: appConfig.name,
-    appVersion: appConfig.version,
-    appVersionCode: appConfig.versionCode,
+    appName: app.name,
+    appVersion: app.version,
+    appVersionCode: app.versionCode,
     ua,
   }
 }
@@ -74,94 +79,97 @@ function keyboardHeight(): number {
   return vv ? Math.max(0, Math.round(window.innerHeight - vv.height)) : 0
 }
 
-export const device: Device = {
-  getSystemInfo() {
-    return Promise.resolve(systemInfo())
-  },
+export function createDevice(config: DeviceConfig): Device {
+  const { app, feedback } = config
+  return {
+    getSystemInfo() {
+      return Promise.resolve(systemInfo(app))
+    },
 
-  getSystemInfoSync() {
-    return systemInfo()
-  },
+    getSystemInfoSync() {
+      return systemInfo(app)
+    },
 
-  async setClipboardData({ data }) {
-    let copied = false
-    try {
-      if (navigator.clipboard?.writeText) {
-        await navigator.clipboard.writeText(data)
-        copied = true
+    async setClipboardData({ data }) {
+      let copied = false
+      try {
+        if (navigator.clipboard?.writeText) {
+          await navigator.clipboard.writeText(data)
+          copied = true
+        }
+      } catch {
+        copied = false
       }
-    } catch {
-      copied = false
-    }
-    // no clipboard API (plain http, old web views) or refused: the old way
-    if (!copied) copied = copyWithTextarea(data)
-    if (!copied) throw { errMsg: 'setClipboardData:fail' }
-    feedback.showToast({ title: '内容已复制', icon: 'none' })
-  },
+      // no clipboard API (plain http, old web views) or refused: the old way
+      if (!copied) copied = copyWithTextarea(data)
+      if (!copied) throw { errMsg: 'setClipboardData:fail' }
+      feedback.showToast({ title: '内容已复制', icon: 'none' })
+    },
 
-  makePhoneCall({ phoneNumber }) {
-    const number = String(phoneNumber ?? '').replace(/[^\d+#*,;-]/g, '')
-    if (!number) return
-    const a = document.createElement('a')
-    a.href = 'tel:' + number
-    a.click()
-  },
+    makePhoneCall({ phoneNumber }) {
+      const number = String(phoneNumber ?? '').replace(/[^\d+#*,;-]/g, '')
+      if (!number) return
+      const a = document.createElement('a')
+      a.href = 'tel:' + number
+      a.click()
+    },
 
-  vibrateShort() {
-    navigator.vibrate?.(15)
-  },
+    vibrateShort() {
+      navigator.vibrate?.(15)
+    },
 
-  vibrateLong() {
-    navigator.vibrate?.(400)
-  },
+    vibrateLong() {
+      navigator.vibrate?.(400)
+    },
 
-  openURL(url) {
-    let parsed: URL
-    try {
-      parsed = new URL(String(url))
-    } catch {
-      return false
-    }
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
-    window.open(parsed.href, '_blank', 'noopener,noreferrer')
-    return true
-  },
-
-  onNetworkStatusChange(cb) {
-    const on = () => cb({ isConnected: true })
-    const off = () => cb({ isConnected: false })
-    window.addEventListener('online', on)
-    window.addEventListener('offline', off)
-    return () => {
-      window.removeEventListener('online', on)
-      window.removeEventListener('offline', off)
-    }
-  },
-
-  getNetworkConnected() {
-    return navigator.onLine !== false
-  },
-
-  onKeyboardHeightChange(cb) {
-    const vv = window.visualViewport
-    if (!vv) return () => undefined
-    let last = keyboardHeight()
-    const check = () => {
-      const h = keyboardHeight()
-      if (h !== last) {
-        last = h
-        cb({ height: h })
+    openURL(url) {
+      let parsed: URL
+      try {
+        parsed = new URL(String(url))
+      } catch {
+        return false
       }
-    }
-    vv.addEventListener('resize', check)
-    return () => vv.removeEventListener('resize', check)
-  },
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
+      window.open(parsed.href, '_blank', 'noopener,noreferrer')
+      return true
+    },
 
-  getAppVersion() {
-    return { version: appConfig.version, versionCode: appConfig.versionCode }
-  },
+    onNetworkStatusChange(cb) {
+      const on = () => cb({ isConnected: true })
+      const off = () => cb({ isConnected: false })
+      window.addEventListener('online', on)
+      window.addEventListener('offline', off)
+      return () => {
+        window.removeEventListener('online', on)
+        window.removeEventListener('offline', off)
+      }
+    },
 
-  getPushClientId() {
-    return ''
-  },
+    getNetworkConnected() {
+      return navigator.onLine !== false
+    },
+
+    onKeyboardHeightChange(cb) {
+      const vv = window.visualViewport
+      if (!vv) return () => undefined
+      let last = keyboardHeight()
+      const check = () => {
+        const h = keyboardHeight()
+        if (h !== last) {
+          last = h
+          cb({ height: h })
+        }
+      }
+      vv.addEventListener('resize', check)
+      return () => vv.removeEventListener('resize', check)
+    },
+
+    getAppVersion() {
+      return { version: app.version, versionCode: app.versionCode }
+    },
+
+    getPushClientId() {
+      return ''
+    },
+  }
 }

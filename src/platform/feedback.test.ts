@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
-import { feedback } from './index'
+import { createFeedback } from './feedback'
+
+const feedback = createFeedback({ accentColor: '#3e73ff' })
 
 async function dialog() {
   await flushPromises()

@@ -1,77 +1,83 @@
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import '../styles/vant-toast'
 import type { Feedback, ModalOptions } from './types'
-import { appConfig } from '../pages'
-
-// the loading indicator and the text toasts live side by side
-allowMultipleToast(true)
-
-let textToast: ToastWrapperInstance | null = null
-let loadingToast: ToastWrapperInstance | null = null
-let pendingModal: ((r: { confirm: boolean; cancel: boolean }) => void) | null = null
 
 const CANCELLED = { confirm: false, cancel: true }
 // neither button was tapped: a caller acting on either (a gate whose left button acts) does nothing
 const DISMISSED = { confirm: false, cancel: false }
 
-export const feedback: Feedback = {
-  showToast(o) {
-    const icon = o.icon ?? 'none'
-    if (!o.title && icon === 'none') return
-    // the success and fail marks come from the icon font, fetched the first time one is needed
-    if (icon === 'success' || icon === 'fail') void import('../styles/vant-icon')
-    textToast?.close()
-    textToast = vantToast({
-      message: o.title,
-      type: icon === 'none' ? 'text' : icon,
-      duration: o.duration ?? 1500,
-      forbidClick: !!o.mask,
-      wordBreak: 'break-word',
-    })
-  },
+export interface FeedbackConfig {
+  /** the app's accent: the modal's confirm button */
+  accentColor: string
+}
 
-  hideToast() {
-    textToast?.close()
-    textToast = null
-  },
+export function createFeedback(config: FeedbackConfig): Feedback {
+  // the loading indicator and the text toasts live side by side
+  allowMultipleToast(true)
 
-  async showModal(o: ModalOptions) {
-    const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('../styles/vant-dialog')])
-    // the dialog is one instance: a newer modal replaces an open one, which ends without a tap
-    pendingModal?.(DISMISSED)
-    return new Promise((resolve) => {
-      const settle = (r: { confirm: boolean; cancel: boolean }) => {
-        if (pendingModal === settle) pendingModal = null
-        resolve(r)
+  let textToast: ToastWrapperInstance | null = null
+  let loadingToast: ToastWrapperInstance | null = null
+  let pendingModal: ((r: { confirm: boolean; cancel: boolean }) => void) | null = null
+
+  return {
+    showToast(o) {
+      const icon = o.icon ?? 'none'
+      if (!o.title && icon === 'none') return
+      // the success and fail marks come from the icon font, fetched the first time one is needed
+      if (icon === 'success' || icon === 'fail') void import('../styles/vant-icon')
+      textToast?.close()
+      textToast = vantToast({
+        message: o.title,
+        type: icon === 'none' ? 'text' : icon,
+        duration: o.duration ?? 1500,
+        forbidClick: !!o.mask,
+        wordBreak: 'break-word',
+      })
+    },
+
+    hideToast() {
+      textToast?.close()
+      textToast = null
+    },
+
+    async showModal(o: ModalOptions) {
+      const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('../styles/vant-dialog')])
+      // the dialog is one instance: a newer modal replaces an open one, which ends without a tap
+      pendingModal?.(DISMISSED)
+      return new Promise((resolve) => {
+        const settle = (r: { confirm: boolean; cancel: boolean }) => {
+          if (pendingModal === settle) pendingModal = null
+          resolve(r)
+        }
+        pendingModal = settle
+        showDialog({
+          title: o.title || undefined,
+          message: o.content ?? '',
+          showCancelButton: o.showCancel !== false,
+          // cancel sits on the left, confirm on the right
+          cancelButtonText: o.cancelText || '取消',
+          confirmButtonText: o.confirmText || '确定',
+          confirmButtonColor: config.accentColor,
+          cancelButtonColor: '#333333',
+        }).then(
+          () => settle({ confirm: true, cancel: false }),
+          () => settle(CANCELLED),
+        )
+      })
+    },
+
+    showLoading(o) {
+      const message = o?.title ?? ''
+      if (loadingToast) {
+        loadingToast.message = message
+        return
       }
-      pendingModal = settle
-      showDialog({
-        title: o.title || undefined,
-        message: o.content ?? '',
-        showCancelButton: o.showCancel !== false,
-        // cancel sits on the left, confirm on the right
-        cancelButtonText: o.cancelText || '取消',
-        confirmButtonText: o.confirmText || '确定',
-        confirmButtonColor: appConfig.accentColor,
-        cancelButtonColor: '#333333',
-      }).then(
-        () => settle({ confirm: true, cancel: false }),
-        () => settle(CANCELLED),
-      )
-    })
-  },
+      loadingToast = showLoadingToast({ message, duration: 0, forbidClick: !!o?.mask, loadingType: 'spinner' })
+    },
 
-  showLoading(o) {
-    const message = o?.title ?? ''
-    if (loadingToast) {
-      loadingToast.message = message
-      return
-    }
-    loadingToast = showLoadingToast({ message, duration: 0, forbidClick: !!o?.mask, loadingType: 'spinner' })
-  },
-
-  hideLoading() {
-    loadingToast?.close()
-    loadingToast = null
-  },
+    hideLoading() {
+      loadingToast?.close()
+      loadingToast = null
+    },
+  }
 }

@@ -1,5 +1,5 @@
 import type { Files, HttpError, PickedImage } from './types'
-import { http } from './http'
+import { http } from './installed'
 
 /** A file fetched for saving: the bytes, the reply's status and a name fit for the user's disk. */
 export interface DownloadedFile {

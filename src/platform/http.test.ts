@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { http } from './index'
+import { createHttp } from './http'
+
+// the app's configured default time-out
+const http = createHttp({ timeout: 60_000 })
 
 interface Sent {
   url: string

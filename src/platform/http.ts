@@ -1,7 +1,4 @@
 import type { Http, HttpError, HttpRequestOptions, HttpResponse, UploadOptions } from './types'
-import { appConfig } from '../pages'
-
-const DEFAULT_TIMEOUT = appConfig.networkTimeout.request
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Blob) && !(v instanceof ArrayBuffer)
@@ -52,7 +49,7 @@ async function send<T>(
   op: string,
   url: string,
   init: RequestInit,
-  timeout: number | undefined,
+  timeout: number,
   read: (res: Response) => Promise<T>,
 ): Promise<HttpResponse<T>> {
   const ctrl = new AbortController()
@@ -60,7 +57,7 @@ async function send<T>(
   const timer = setTimeout(() => {
     timedOut = true
     ctrl.abort()
-  }, timeout && timeout > 0 ? timeout : DEFAULT_TIMEOUT)
+  }, timeout)
   try {
     const res = await fetch(url, { ...init, signal: ctrl.signal })
     const data = await read(res)
@@ -82,53 +79,61 @@ async function readJsonOrText(res: Response): Promise<unknown> {
   }
 }
 
-export const http: Http = {
-  request<T = unknown>(o: HttpRequestOptions): Promise<HttpResponse<T>> {
-    const method = o.method ?? 'GET'
-    const header: Record<string, string> = { ...o.header }
-    let url = o.url
-    let body: BodyInit | undefined
+export interface HttpConfig {
+  /** ms, for a call that names none */
+  timeout: number
+}
 
-    if (method === 'GET') {
-      if (isRecord(o.data)) url = withQuery(url, formEncode(o.data))
-      else if (typeof o.data === 'string' || typeof o.data === 'number') url = withQuery(url, String(o.data))
-    } else if (o.data !== undefined) {
-      const type = (headerValue(header, 'content-type') ?? '').toLowerCase()
-      if (isRecord(o.data)) {
-        if (type.includes('application/x-www-form-urlencoded')) body = formEncode(o.data)
-        else {
+export function createHttp(config: HttpConfig): Http {
+  const timeoutOf = (t: number | undefined) => (t && t > 0 ? t : config.timeout)
+    return {
+    request<T = unknown>(o: HttpRequestOptions): Promise<HttpResponse<T>> {
+      const method = o.method ?? 'GET'
+      const header: Record<string, string> = { ...o.header }
+      let url = o.url
+      let body: BodyInit | undefined
+
+      if (method === 'GET') {
+        if (isRecord(o.data)) url = withQuery(url, formEncode(o.data))
+        else if (typeof o.data === 'string' || typeof o.data === 'number') url = withQuery(url, String(o.data))
+      } else if (o.data !== undefined) {
+        const type = (headerValue(header, 'content-type') ?? '').toLowerCase()
+        if (isRecord(o.data)) {
+          if (type.includes('application/x-www-form-urlencoded')) body = formEncode(o.data)
+          else {
+            body = JSON.stringify(o.data)
+            if (!type) header['Content-Type'] = 'application/json'
+          }
+        } else if (Array.isArray(o.data)) {
           body = JSON.stringify(o.data)
           if (!type) header['Content-Type'] = 'application/json'
+        } else if (typeof o.data === 'string' || typeof o.data === 'number') {
+          body = String(o.data)
+        } else if (o.data instanceof Blob || o.data instanceof ArrayBuffer) {
+          body = o.data
+        } else if (o.data !== null) {
+          body = String(o.data)
         }
-      } else if (Array.isArray(o.data)) {
-        body = JSON.stringify(o.data)
-        if (!type) header['Content-Type'] = 'application/json'
-      } else if (typeof o.data === 'string' || typeof o.data === 'number') {
-        body = String(o.data)
-      } else if (o.data instanceof Blob || o.data instanceof ArrayBuffer) {
-        body = o.data
-      } else if (o.data !== null) {
-        body = String(o.data)
       }
-    }
 
-    const kind = o.responseType ?? 'json'
-    const read =
-      kind === 'arraybuffer'
-        ? (r: Response) => r.arrayBuffer()
-        : kind === 'text'
-          ? (r: Response) => r.text()
-          : readJsonOrText
-    return send('request', url, { method, headers: header, body }, o.timeout, read) as Promise<HttpResponse<T>>
-  },
+      const kind = o.responseType ?? 'json'
+      const read =
+        kind === 'arraybuffer'
+          ? (r: Response) => r.arrayBuffer()
+          : kind === 'text'
+            ? (r: Response) => r.text()
+            : readJsonOrText
+      return send('request', url, { method, headers: header, body }, timeoutOf(o.timeout), read) as Promise<HttpResponse<T>>
+    },
 
-  uploadFile(o: UploadOptions) {
-    const form = new FormData()
-    for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-    const fileName = o.fileName ?? (o.file instanceof File ? o.file.name : 'file')
-    form.append(o.name, o.file, fileName)
-    // the browser writes the multipart content type with its boundary
-    const header = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
-    return send('uploadFile', o.url, { method: 'POST', headers: header, body: form }, o.timeout, readJsonOrText)
-  },
+    uploadFile(o: UploadOptions) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+      const fileName = o.fileName ?? (o.file instanceof File ? o.file.name : 'file')
+      form.append(o.name, o.file, fileName)
+      // the browser writes the multipart content type with its boundary
+      const header = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+      return send('uploadFile', o.url, { method: 'POST', headers: header, body: form }, timeoutOf(o.timeout), readJsonOrText)
+    },
+  }
 }

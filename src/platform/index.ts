@@ -1,14 +1,14 @@
 /**
- * The phone facilities for the browser. Each facility is a plain mutable object so a test can
- * vi.spyOn any member; screens and widgets reach the browser only through here.
+ * The phone facilities for the browser. The app start builds them from its configuration with
+ * installPlatform(); screens and widgets import the stable fronts below and reach the browser
+ * only through here. Each front is a plain mutable object so a test can vi.spyOn any member.
  */
 export type * from './types'
-export { nav, startNavigator, setScreenModules } from './navigator'
-export { tabBar } from './tabBar'
-export { feedback } from './feedback'
+export type { PlatformConfig, PlatformInstance } from './installed'
+export type { ScreenEntry, NavigatorInstance, NavigatorConfig } from './navigator'
+export type { TabBarInstance, TabBarState } from './tabBar'
+export { installPlatform, installedPlatform, startNavigator, nav, tabBar, tabBarState, feedback, http, device } from './installed'
 export { storage } from './storage'
-export { http } from './http'
-export { device } from './device'
 export { files } from './files'
 export { location } from './location'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onAppShow, onAppHide, useScreenRecord } from './lifecycle'

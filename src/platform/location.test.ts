@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { http } from './http'
+import { http } from './installed'
 import type { HttpRequestOptions, HttpResponse } from './types'
 import { LEAVE_MS, location, mapPageUrl, placeOf, searchPlaces } from './location'
 import LocationView from './LocationView.vue'

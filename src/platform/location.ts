@@ -1,9 +1,6 @@
 import { createApp, type Component } from 'vue'
-import type { Location } from './types'
-import { http } from './http'
-
-export type ChosenLocation = Awaited<ReturnType<Location['chooseLocation']>>
-export type ShownLocation = Parameters<Location['openLocation']>[0]
+import type { ChosenLocation, Location, ShownLocation } from './types'
+import { http } from './installed'
 
 /** The place search (AMap web-service shape); the sandbox answers it in development. */
 export const AMAP_BASE: string = import.meta.env.VITE_AMAP_BASE ?? '/amap'

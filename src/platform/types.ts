@@ -179,9 +179,23 @@ export interface Lifecycle {
 }
 
 // ---------- location ----------
+/** a place the user picked */
+export interface ChosenLocation {
+  name: string
+  address: string
+  latitude: number
+  longitude: number
+}
+/** a place to show */
+export interface ShownLocation {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
 export interface Location {
   /** our full-screen place search; rejects with {errMsg: 'chooseLocation:fail cancel'} when the user gives up */
-  chooseLocation(): Promise<{ name: string; address: string; latitude: number; longitude: number }>
+  chooseLocation(): Promise<ChosenLocation>
   /** shows a place; links to a map page only when one is configured */
-  openLocation(o: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+  openLocation(o: ShownLocation): Promise<void>
 }

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from './AppShell.vue'
-import { nav, onBackPress, onHide, onLoad, onShow, onUnload, tabBar } from '../platform'
-import { navIdle, resetNavigator, setScreenModules, startNavigator } from '../platform/navigator'
-import { resetTabBar } from '../platform/tabBar'
+import {
+  installPlatform, nav, onBackPress, onHide, onLoad, onShow, onUnload, startNavigator, tabBar, type PlatformInstance,
+} from '../platform'
+import { appPlatformConfig } from './platformConfig'
 
 const log: string[] = []
 const swallow = { value: false }
@@ -42,6 +43,14 @@ const modules: Record<string, () => Promise<unknown>> = {
 }
 
 let wrapper: VueWrapper | null = null
+let platform: PlatformInstance | null = null
+
+/** a fresh platform of the app's configuration, with these screens (and any extra ones) */
+function install(extra: Record<string, () => Promise<unknown>> = {}): void {
+  platform = installPlatform(appPlatformConfig({ screenModules: { ...modules, ...extra } }))
+}
+
+const navIdle = () => platform!.navigator.idle()
 
 async function boot(hash = ''): Promise<VueWrapper> {
   history.replaceState(null, '', '/' + hash)
@@ -57,9 +66,8 @@ const visible = (w: VueWrapper) =>
   w.findAll('.qcf-screen:not(.qcf-screen--hidden)').map((s) => s.attributes('data-route'))
 
 beforeEach(async () => {
-  await resetNavigator()
-  resetTabBar()
-  setScreenModules(modules)
+  await platform?.navigator.dispose()
+  install()
   log.length = 0
   swallow.value = false
 })
@@ -239,7 +247,8 @@ describe('query values', () => {
       // the same address opened by a reload
       const address = location.hash
       wrapper!.unmount()
-      await resetNavigator()
+      await platform!.navigator.dispose()
+      install()
       await boot(address)
       expect(top().query).toEqual({ v: value, n: '1' })
     },
@@ -322,7 +331,7 @@ describe('onLoad', () => {
         }
       },
     })
-    setScreenModules({ ...modules, './pages/orderList/detail.vue': async () => ({ default: Screen }) })
+    install({ './pages/orderList/detail.vue': async () => ({ default: Screen }) })
     await boot()
     await nav.navigateTo({ url: '/pages/orderList/detail?id=42' })
     expect(renders[0]).toBe('42')
@@ -340,7 +349,7 @@ describe('moves asked for from a hook', () => {
         return () => h('div', 'bounce')
       },
     })
-    setScreenModules({ ...modules, './pages/main/changePsd.vue': async () => ({ default: Bouncer }) })
+    install({ './pages/main/changePsd.vue': async () => ({ default: Bouncer }) })
     await boot()
     await nav.navigateTo({ url: '/pages/main/changePsd' })
     await navIdle()

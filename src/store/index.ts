@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import dayjs from 'dayjs'
 import { storage } from '@/platform'
 import { api } from '@/common/api'
+import { onServerTime, onSessionEnded } from '@/common/api/request'
 import { DictCode } from '@/common/constant'
 
 /** The payload of `info`; only the fields screens read are named. */
@@ -151,6 +152,12 @@ export const useStore = defineStore('store', {
       }
     },
   },
+})
+
+// the request layer announces; the session follows
+onSessionEnded(() => useStore().logout())
+onServerTime((time) => {
+  useStore().currentTime = time.replace(/-/g, '/')
 })
 
 export type Store = ReturnType<typeof useStore>

@@ -1,5 +1,5 @@
 /**
- * The real shell with the real screens, a fresh store and a fresh navigator, for screen tests.
+ * The real shell with the real screens, a fresh store and a fresh platform, for screen tests.
  *
  *   const sb = await plugSandbox()
  *   const app = await mountApp('/pages/login/index')
@@ -14,12 +14,10 @@ import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/shell/AppShell.vue'
-import { feedback, nav } from '@/platform'
+import { feedback, installPlatform, installedPlatform, nav } from '@/platform'
 import type { ToastOptions } from '@/platform/types'
-import { navIdle, resetNavigator, setScreenModules, startNavigator } from '@/platform/navigator'
-import { resetTabBar } from '@/platform/tabBar'
+import { appPlatformConfig } from '@/shell/platformConfig'
 import { resetTiming } from '@/utils/timing'
-import { screenModules } from '@/pages'
 import { useStore, type Store } from '@/store'
 import { httpIdle, httpPending } from './sandboxHttp'
 
@@ -62,7 +60,7 @@ export async function settle(): Promise<void> {
   let quiet = 0
   // two quiet rounds in a row: a reply may start another request or move one task later
   for (let i = 0; i < 100 && quiet < 2; i++) {
-    await navIdle()
+    await installedPlatform().navigator.idle()
     await httpIdle()
     await macrotask()
     await nextTick()
@@ -84,17 +82,15 @@ let current: MountedApp | null = null
 
 /**
  * Mount the app and open `url` the way a reload of that address would (alone on the stack;
- * the home tab for none). Storage, navigator, tab bar and store start empty.
+ * the home tab for none). Storage and store start empty; navigator and tab bar are new.
  */
 export async function mountApp(url = ''): Promise<MountedApp> {
   if (current) await current.unmount()
-  await resetNavigator()
-  resetTabBar()
   // the app-wide tap throttle must not carry a lock over from the previous test
   resetTiming()
   localStorage.clear()
-  setScreenModules(screenModules)
   history.replaceState(null, '', '/' + (url ? '#' + url : ''))
+  const platform = installPlatform(appPlatformConfig())
 
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -115,7 +111,7 @@ export async function mountApp(url = ''): Promise<MountedApp> {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const wrapper = mount(AppShell, { attachTo: host, global: { plugins: [pinia] } })
-  await startNavigator()
+  await platform.navigator.start()
   await settle()
 
   const store = useStore()
@@ -172,8 +168,7 @@ export async function mountApp(url = ''): Promise<MountedApp> {
       await settle()
       wrapper.unmount()
       host.remove()
-      await resetNavigator()
-      resetTabBar()
+      await platform.navigator.dispose()
     },
   }
   current = app

@@ -4,7 +4,6 @@ import type { ScreenRecord } from '@/platform/types'
 export { isMobile, checkPwd, isNum } from './validate'
 export { formatFullTime, get32code } from './format'
 export { throttle, debounce } from './timing'
-export { updataVer } from './update'
 
 /** Toast without icon, 800 ms, blocking touches. */
 export function msg(text: string): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { calls, envelope, reply, resetFake, saved, script } from '@/common/testing/fakePlatform'
-import { request, getimgCode, toast, isOk } from './request'
+import { request, getimgCode, toast, isOk, onServerTime, onSessionEnded } from './request'
 import { api } from './index'
 import { useStore } from '@/store'
 
@@ -121,6 +121,32 @@ describe('request: reply codes', () => {
     expect(toastTitles()).toEqual(['网络不给力，请稍后再试~'])
     expect(calls.loading).toEqual(silent ? [] : ['show', 'hide'])
     expect(useStore().hasLogin).toBe(true)
+  })
+})
+
+describe('request: what it announces', () => {
+  it('tells its listeners of the server clock and of a refused token, until they stop listening', async () => {
+    signIn()
+    const heard: string[] = []
+    const stopEnded = onSessionEnded(() => heard.push(`ended, token "${saved.get('app_login_token') ?? ''}"`))
+    const stopTime = onServerTime((t) => heard.push(`time ${t}`))
+    const answers = [
+      envelope(200, { currentTime: '2024-05-06 07:08:09' }),
+      envelope(200, { currentTime: '' }),
+      envelope(500),
+      envelope(401),
+      envelope(700),
+    ]
+    for (const body of answers) {
+      script.http = () => reply(body)
+      await outcome(request('/x', {}, 'POST', false, true))
+    }
+    stopEnded()
+    stopTime()
+    script.http = () => reply(envelope(700))
+    await outcome(request('/x', {}, 'POST', false, true))
+    // the token is gone from storage by the time the listeners hear of the end
+    expect(heard).toEqual(['time 2024-05-06 07:08:09', 'ended, token ""', 'ended, token ""'])
   })
 })
 

@@ -1,7 +1,6 @@
 import { feedback, http, storage } from '@/platform'
 import type { HttpMethod } from './endpoints'
 import { StorageName } from '@/common/constant'
-import { useStore } from '@/store'
 
 /** Every server reply body. */
 export interface Envelope<T = unknown> {
@@ -69,10 +68,36 @@ function withQuery(url: string, data: unknown): string {
   return qs ? `${url}${url.includes('?') ? '&' : '?'}${qs}` : url
 }
 
+// ---------- what the request layer tells the layers above ----------
+
+type Listener<T> = (value: T) => void
+
+function channel<T>() {
+  const listeners = new Set<Listener<T>>()
+  return {
+    /** returns the way to stop listening */
+    on(fn: Listener<T>): () => void {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+    emit(value: T): void {
+      for (const fn of [...listeners]) fn(value)
+    },
+  }
+}
+
+const sessionEnded = channel<void>()
+const serverTime = channel<string>()
+
+/** The server refused the token (401 or 700): the session is over. */
+export const onSessionEnded = sessionEnded.on
+/** A successful reply carried the server's clock ("YYYY-MM-DD HH:mm:ss"). */
+export const onServerTime = serverTime.on
+
 function endSession(): void {
   storage.setStorageSync(StorageName.APP_LOGIN_TOKEN, '')
   storage.setStorageSync(StorageName.APP_USER_INFO, '')
-  useStore().logout()
+  sessionEnded.emit()
 }
 
 function transportText(err: unknown): string {
@@ -122,20 +147,18 @@ export async function request<T = unknown>(
     toast(FALLBACK_TEXT)
     throw failure(FALLBACK_TEXT)
   }
-  const store = useStore()
   if (body.code === 200 && body.success === true) {
-    if (typeof body.currentTime === 'string' && body.currentTime) {
-      store.currentTime = body.currentTime.replace(/-/g, '/')
-    }
+    if (typeof body.currentTime === 'string' && body.currentTime) serverTime.emit(body.currentTime)
     return body as Envelope<T>
   }
   let message = typeof body.message === 'string' ? body.message : body.message == null ? '' : String(body.message)
   let quiet = body.code === 550
   if (body.code === 401 || body.code === 700) {
-    message = body.code === 700 && store.token ? '登录过期请重新登录' : '请登录'
+    const signedIn = readToken() !== ''
+    message = body.code === 700 && signedIn ? '登录过期请重新登录' : '请登录'
     // Calls that left with a token which an earlier reply has since ended (launch sends `info`
     // and `orderSubscript` together) must not cover "登录过期请重新登录" with a second "请登录".
-    quiet = !!header.token && !store.token
+    quiet = !!header.token && !signedIn
     endSession()
   }
   if (!quiet) toast(message)

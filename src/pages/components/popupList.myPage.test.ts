@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '@/platform'
-import { tabBarState } from '@/platform/tabBar'
+import { tabBarState } from '@/platform'
 import { mountApp, unmountApp, type MountedApp } from '@/testing/mountApp'
 import { demoToken, plugSandbox, type PluggedSandbox } from '@/testing/sandboxHttp'
 

@@ -1,6 +1,6 @@
 import { device, feedback } from '@/platform'
 import { api } from '@/common/api'
-import { checkUpdate, type UpdateRecord } from '@/components/lumo-update/js/app-update-check'
+import { checkUpdate, type UpdateRecord } from './app-update-check'
 
 const UPDATE_NOTE = '修复某些bug,提升优化性能'
 
