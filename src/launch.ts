@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue'
 import { device, feedback, nav, storage, tabBar } from '@/platform'
 import { StorageName } from '@/common/constant'
-import { api, createApiRequest, isOk } from '@/common/api'
+import { api, apiRequest as appRequest, isOk } from '@/common/api'
 import { useStore, type UserInfo } from '@/store'
 import { routes } from '@/routes'
 import { updataVer } from '@/components/lumo-update/js/update'
@@ -38,7 +38,6 @@ const GATES: { holds: (d: UserInfo) => boolean; content: string; url: string }[]
   { holds: (d) => Number(d.isPerfect) === 1, content: '您还未完善企业信息,请前往完善', url: routes.companyDetail() },
 ]
 
-const appRequest = createApiRequest()
 const ignore = () => {}
 
 /** The middle button "发布岗位": posting needs a verified enterprise with a complete profile. */

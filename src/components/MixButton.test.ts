@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { envelope, reply, resetFake, script } from '@/common/testing/fakePlatform'
-import { useScreen } from '@/mixins/useScreen'
-import { SCREEN_CONTEXT, type ButtonHandle, type ScreenContext } from '@/mixins/screenKey'
+import { resetFake } from '@/common/testing/fakePlatform'
+import { SCREEN_CONTEXT, type ButtonHandle, type ScreenContext } from './screenContext'
 import MixButton from './MixButton.vue'
+import type { MixButtonInstance } from './MixButton.types'
 
 vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')).platformModule)
 
@@ -14,7 +14,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 
-type ButtonVm = { stop(): void; busy: boolean }
 const isBusy = (w: ReturnType<typeof mount>) => w.find('[data-test="busy"]').exists()
 
 describe('mixButton taps', () => {
@@ -27,7 +26,7 @@ describe('mixButton taps', () => {
     await w.trigger('click')
     expect(w.emitted('onConfirm')).toHaveLength(3)
     expect(isBusy(w)).toBe(true)
-    ;(w.vm as unknown as ButtonVm).stop()
+    ;(w.vm as unknown as MixButtonInstance).stop()
     await w.vm.$nextTick()
     expect(isBusy(w)).toBe(false)
     expect(w.text()).toBe('提交')
@@ -59,41 +58,6 @@ describe('mixButton taps', () => {
 })
 
 describe('mixButton on its screen', () => {
-  // a screen with two named buttons and its own apiRequest
-  const Screen = defineComponent({
-    setup(_, { expose }) {
-      const screen = useScreen()
-      expose({ screen })
-      return () =>
-        h('div', [
-          h(MixButton, { name: 'saveBtn', text: '保存', class: 'save' }),
-          h(MixButton, { name: 'otherBtn', text: '其他', class: 'other' }),
-        ])
-    },
-  })
-  type ScreenVm = { screen: ReturnType<typeof useScreen> }
-
-  it('is stopped by apiRequest through confirmName, and only the button of that name', async () => {
-    script.http = () => reply(envelope(200))
-    const w = mount(Screen)
-    await w.get('.save').trigger('click')
-    await w.get('.other').trigger('click')
-    const { screen } = w.vm as unknown as ScreenVm
-    await screen.apiRequest({ apiName: 'sendMsg', params: {}, confirmName: 'saveBtn' })
-    await w.vm.$nextTick()
-    expect(w.get('.save').find('[data-test="busy"]').exists()).toBe(false)
-    expect(w.get('.other').find('[data-test="busy"]').exists()).toBe(true)
-  })
-
-  it('is stopped also when the call fails', async () => {
-    script.http = () => reply(envelope(500))
-    const w = mount(Screen)
-    await w.get('.save').trigger('click')
-    await (w.vm as unknown as ScreenVm).screen.apiRequest({ apiName: 'sendMsg', confirmName: 'saveBtn' })
-    await w.vm.$nextTick()
-    expect(w.get('.save').find('[data-test="busy"]').exists()).toBe(false)
-  })
-
   it('registers under its name and unregisters when removed or renamed', async () => {
     const unregister = vi.fn()
     const handles: Record<string, ButtonHandle> = {}
@@ -104,6 +68,7 @@ describe('mixButton on its screen', () => {
         return unregister
       }),
       stopButton: () => {},
+      apiRequest: vi.fn(),
     }
     const w = mount(MixButton, { props: { name: 'a' }, global: { provide: { [SCREEN_CONTEXT as symbol]: ctx } } })
     await w.trigger('click')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFullTime, get32code } from './format'
+import { formatFullTime, get32code, sex, timeQuantum } from './format'
 
 // local time, so the cases hold in any time zone
 const ms = new Date(2024, 0, 2, 3, 4, 5).getTime()
@@ -35,5 +35,15 @@ describe('get32code', () => {
   it('uses all 36 symbols', () => {
     const seen = new Set(Array.from({ length: 100 }, get32code).join(''))
     expect(seen.size).toBe(36)
+  })
+})
+
+describe('texts', () => {
+  it.each([['M', '男'], ['F', '女'], ['S', '不限'], ['X', '未知'], [undefined, '未知']])('sex(%s) → %s', (c, t) => {
+    expect(sex(c)).toBe(t)
+  })
+
+  it('timeQuantum joins two months with "至"', () => {
+    expect(timeQuantum('2019-03-01', '2021-11-30')).toBe('2019-03至2021-11')
   })
 })

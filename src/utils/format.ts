@@ -37,3 +37,14 @@ export function get32code(): string {
   for (let i = 0; i < 32; i++) out += SYMBOLS[Math.floor(Math.random() * SYMBOLS.length)]
   return out
 }
+
+/** A gender code as shown: "M" 男, "F" 女, "S" 不限, anything else 未知. */
+export function sex(code: unknown): string {
+  return code === 'M' ? '男' : code === 'F' ? '女' : code === 'S' ? '不限' : '未知'
+}
+
+/** "YYYY-MM至YYYY-MM" from two date texts. */
+export function timeQuantum(begin: string, end: string): string {
+  const month = (t: string) => formatFullTime(new Date(String(t ?? '').replace(/-/g, '/')), 6)
+  return month(begin) + '至' + month(end)
+}

@@ -1,3 +1,4 @@
+import { nav } from '@/platform'
 import { prePage } from './index'
 
 type Method = (...args: never[]) => unknown
@@ -21,6 +22,20 @@ type HandBackCall<R> = {
 export function handBack<R>(...call: HandBackCall<R>): boolean {
   const [method, ...args] = call as [string, ...unknown[]]
   const below = prePage()?.$vm
+  const fn: unknown = below?.[method]
+  if (typeof fn !== 'function') return false
+  fn.apply(below, args)
+  return true
+}
+
+/**
+ * Goes back one screen, then hands the result to the screen that was below (now on top), for
+ * a result that must arrive after the move, like a reload. False when that screen lacks it.
+ */
+export async function backWith<R>(...call: HandBackCall<R>): Promise<boolean> {
+  const [method, ...args] = call as [string, ...unknown[]]
+  const below = prePage()?.$vm
+  await nav.navigateBack()
   const fn: unknown = below?.[method]
   if (typeof fn !== 'function') return false
   fn.apply(below, args)

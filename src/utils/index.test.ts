@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { calls, resetFake, script } from '@/common/testing/fakePlatform'
 import type { ScreenRecord } from '@/platform/types'
-import { debounce, msg, onFeedTap, prePage, throttle } from './index'
+import { copytxt, debounce, msg, onFeedTap, prePage, throttle } from './index'
 import { resetTiming } from './timing'
 
 vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')).platformModule)
@@ -87,5 +87,12 @@ describe('msg and onFeedTap', () => {
     script.platform = platform
     onFeedTap()
     expect(calls.vibrations).toBe(times)
+  })
+})
+
+describe('copytxt', () => {
+  it('copies through the platform', () => {
+    copytxt('QCF-1')
+    expect(calls.clipboard).toEqual(['QCF-1'])
   })
 })

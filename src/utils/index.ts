@@ -2,7 +2,7 @@ import { device, feedback, nav } from '@/platform'
 import type { ScreenRecord } from '@/platform/types'
 
 export { isMobile, checkPwd, isNum } from './validate'
-export { formatFullTime, get32code } from './format'
+export { formatFullTime, get32code, sex, timeQuantum } from './format'
 export { throttle, debounce } from './timing'
 
 /** Toast without icon, 800 ms, blocking touches. */
@@ -25,4 +25,9 @@ export function onFeedTap(): void {
   // haptics belong to the phone platforms only
   const { platform } = device.getSystemInfoSync()
   if (platform === 'ios' || platform === 'android') device.vibrateShort()
+}
+
+/** Copy to the clipboard; the platform shows its own short confirmation. */
+export function copytxt(text: string): void {
+  device.setClipboardData({ data: String(text ?? '') }).catch(() => { /* refused: nothing to tell */ })
 }

@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ref } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import fc from 'fast-check'
 import { calls, envelope, reply, resetFake, saved, script } from '@/common/testing/fakePlatform'
-import { api, createApiRequest, isOk, NOT_FOUND, request } from './index'
+import { api, apiRequest, isOk, NOT_FOUND, request } from './index'
 import { operationNames, endpoints } from './endpoints'
 import { useStore } from '@/store'
-import type { ScreenContext } from '@/mixins/screenKey'
-import type { HttpResponse } from '@/platform/types'
 
 vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')).platformModule)
 
@@ -15,16 +12,6 @@ beforeEach(() => {
   resetFake()
   setActivePinia(createPinia())
 })
-
-function fakeScreen() {
-  const stopped: string[] = []
-  const ctx: ScreenContext = {
-    isLoading: ref(false),
-    registerButton: () => () => {},
-    stopButton: (name) => { stopped.push(name) },
-  }
-  return { ctx, stopped }
-}
 
 describe('api', () => {
   it('has one function per operation of the table, calling its path', async () => {
@@ -35,70 +22,24 @@ describe('api', () => {
 })
 
 describe('apiRequest', () => {
-  it('holds isLoading while the call runs and clears it after', async () => {
-    const { ctx } = fakeScreen()
-    let answer!: (v: HttpResponse<unknown>) => void
-    script.http = () => new Promise((r) => { answer = r })
-    const p = createApiRequest(ctx)({ apiName: 'walletPage', params: {}, isLoading: true })
-    expect(ctx.isLoading.value).toBe(true)
-    answer({ statusCode: 200, data: envelope(200), header: {} })
-    const res = await p
-    expect(isOk(res)).toBe(true)
-    expect(ctx.isLoading.value).toBe(false)
-  })
-
-  it('keeps isLoading until the last of two overlapping calls ends', async () => {
-    const { ctx } = fakeScreen()
-    const answers: ((v: HttpResponse<unknown>) => void)[] = []
-    script.http = () => new Promise((r) => { answers.push(r) })
-    const run = createApiRequest(ctx)
-    const a = run({ apiName: 'walletPage', isLoading: true })
-    const b = run({ apiName: 'walletPage', isLoading: true })
-    answers[0]({ statusCode: 200, data: envelope(200), header: {} })
-    await a
-    expect(ctx.isLoading.value).toBe(true)
-    answers[1]({ statusCode: 200, data: envelope(200), header: {} })
-    await b
-    expect(ctx.isLoading.value).toBe(false)
-  })
-
-  it.each([
-    ['success', () => reply(envelope(200)), true],
-    ['server failure', () => reply(envelope(230)), false],
-    ['transport error', () => Promise.reject({ errMsg: 'request:fail' }), false],
-    ['HTML body', () => reply('<html></html>'), false],
-  ])('stops the named button and completes on %s', async (_n, http, ok) => {
-    const { ctx, stopped } = fakeScreen()
-    script.http = http
-    const res = await createApiRequest(ctx)({ apiName: 'recharge', isLoading: true, confirmName: 'payBtn' })
-    expect(isOk(res)).toBe(ok)
-    expect(stopped).toEqual(['payBtn'])
-    expect(ctx.isLoading.value).toBe(false)
-  })
-
   it('completes with the platform error text on a silent transport failure', async () => {
-    const { ctx } = fakeScreen()
     script.http = () => Promise.reject({ errMsg: 'request:fail timeout' })
-    const res = await createApiRequest(ctx)({ apiName: 'walletPage' })
+    const res = await apiRequest({ apiName: 'walletPage' })
     expect(res).toMatchObject({ errMsg: 'request:fail timeout', message: 'request:fail timeout' })
     expect(calls.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后再试~'])
   })
 
-  it('answers an unknown name at once with "404 Not Found!", no request, no flag, no toast', async () => {
-    const { ctx, stopped } = fakeScreen()
-    ctx.isLoading.value = true
-    const res = await createApiRequest(ctx)({ apiName: 'noSuchOperation', isLoading: true, confirmName: 'b' })
+  it('answers an unknown name at once with "404 Not Found!", no request, no toast', async () => {
+    const res = await apiRequest({ apiName: 'noSuchOperation' })
     expect(res.message).toBe(NOT_FOUND)
     expect(isOk(res)).toBe(false)
-    expect(ctx.isLoading.value).toBe(true)
-    expect(stopped).toEqual([])
     expect(calls.requests).toEqual([])
     expect(calls.toasts).toEqual([])
   })
 
   it('hands the envelope of a 550 reply to the screen without a toast', async () => {
     script.http = () => reply(envelope(550, { data: { bond: 30 } }))
-    const res = await createApiRequest()({ apiName: 'enterpriseOrdercreateOrder', params: {} })
+    const res = await apiRequest({ apiName: 'enterpriseOrdercreateOrder', params: {} })
     expect(res).toMatchObject({ code: 550, data: { bond: 30 } })
     expect(calls.toasts).toEqual([])
   })
@@ -126,16 +67,13 @@ describe('any reply, any status', () => {
       if (signedIn) { store.token = 'tk'; saved.set('app_login_token', 'tk') }
       const logout = vi.spyOn(store, 'logout')
       script.http = () => (r.kind === 'reply' ? reply(r.body, r.status) : Promise.reject(r.body))
-      const { ctx, stopped } = fakeScreen()
-      const res = await createApiRequest(ctx)({ apiName: 'rechargeCoinList', isLoading: true, confirmName: 'b' })
+      const res = await apiRequest({ apiName: 'rechargeCoinList' })
 
       const shows = calls.loading.filter((x) => x === 'show').length
       const hides = calls.loading.filter((x) => x === 'hide').length
       expect(shows).toBe(1)
       expect(hides).toBe(1)
       expect(calls.loading.at(-1)).toBe('hide')
-      expect(ctx.isLoading.value).toBe(false)
-      expect(stopped).toEqual(['b'])
       expect(typeof res).toBe('object')
 
       const body = r.body as { code?: unknown; success?: unknown }

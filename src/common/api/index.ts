@@ -1,6 +1,5 @@
 import { endpoints, isOperationName, operationNames, type OperationName } from './endpoints'
 import { failure, isEnvelope, request, type ApiResult, type Envelope, type RequestFailure } from './request'
-import type { ScreenContext } from '@/mixins/screenKey'
 
 export { isOk, isEnvelope, request, toast, getimgCode, API_BASE } from './request'
 export type { ApiResult, Envelope, RequestFailure } from './request'
@@ -43,33 +42,16 @@ function asResult(err: unknown): ApiResult {
   return failure(err instanceof Error ? err.message : String(err))
 }
 
-// Overlapping calls on one screen: the flag drops only when the last of them ends.
-const pending = new WeakMap<ScreenContext, number>()
-
-/** `apiRequest` bound to one screen (or to none, for app-level callers). Always completes. */
-export function createApiRequest(ctx?: ScreenContext): ApiRequest {
-  return async function apiRequest<T = any>({ apiName, params, isLoading = false, confirmName }: ApiRequestOptions) {
-    if (!isOperationName(apiName)) return failure(NOT_FOUND) as ApiResult<T>
-    const holdsFlag = isLoading && !!ctx
-    if (holdsFlag) {
-      pending.set(ctx!, (pending.get(ctx!) ?? 0) + 1)
-      ctx!.isLoading.value = true
-    }
-    let result: ApiResult<T>
-    try {
-      result = await api[apiName]<T>(params)
-    } catch (err) {
-      result = asResult(err) as ApiResult<T>
-    }
-    if (confirmName) {
-      try { ctx?.stopButton(confirmName) } catch { /* a button's own fault must not break the caller */ }
-    }
-    if (holdsFlag) {
-      const left = (pending.get(ctx!) ?? 1) - 1
-      pending.set(ctx!, left)
-      if (left <= 0) ctx!.isLoading.value = false
-    }
-    return result
+/**
+ * The app-level request: completes with the success envelope or a failure, never rejects.
+ * `isLoading` and `confirmName` mean something only on a screen, whose context wraps this.
+ */
+export async function apiRequest<T = any>({ apiName, params }: ApiRequestOptions): Promise<ApiResult<T>> {
+  if (!isOperationName(apiName)) return failure(NOT_FOUND) as ApiResult<T>
+  try {
+    return await api[apiName]<T>(params)
+  } catch (err) {
+    return asResult(err) as ApiResult<T>
   }
 }
 

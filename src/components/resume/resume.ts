@@ -1,5 +1,5 @@
 /** A resume as `enterpriseresumeDetail` sends it, and the lines every resume view shows. */
-import { sex, timeQuantum } from '@/mixins/useScreen'
+import { sex, timeQuantum } from '@/utils'
 
 export interface ProjectEntry {
   name?: string

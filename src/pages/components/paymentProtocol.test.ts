@@ -4,11 +4,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { calls, envelope, flush, reply, resetFake, script } from '@/common/testing/fakePlatform'
 import type { HttpRequestOptions } from '@/platform/types'
-import { useScreen } from '@/mixins/useScreen'
+import { useScreenContext } from '@/mixins/screenContext'
 import { useStore } from '@/store'
 import { resetTiming } from '@/utils/timing'
 import MixKeyword from '@/components/MixKeyword.vue'
 import MixModal from '@/components/MixModal.vue'
+import type { MixKeywordInstance } from '@/components/MixKeyword.types'
+import type { MixModalInstance } from '@/components/MixModal.types'
 import PasswordModal from './passwordModal.vue'
 import PasswordModals from './passwordModals.vue'
 import { usePayment, SET_PWD_NOTICE, type PaymentRequest } from './usePayment'
@@ -23,10 +25,11 @@ function host(sheetKind: 'payment' | 'password' = 'payment', apiName = 'enterpri
   const sent: PaymentRequest[] = []
   const Host = defineComponent({
     setup() {
-      const { apiRequest, store } = useScreen()
+      const { apiRequest } = useScreenContext()
+      const store = useStore()
       const sheet = ref<InstanceType<typeof PasswordModal>>()
-      const keypad = ref<InstanceType<typeof MixKeyword>>()
-      const modal = ref<InstanceType<typeof MixModal>>()
+      const keypad = ref<MixKeywordInstance>()
+      const modal = ref<MixModalInstance>()
       const btntype = ref('')
       const pay = usePayment({
         apiRequest,

@@ -2,8 +2,8 @@
  * The paying screens' side of the payment sheets, written once.
  *
  *   const sheet = ref<InstanceType<typeof PasswordModal>>()
- *   const keypad = ref<InstanceType<typeof MixKeyword>>()
- *   const modal = ref<InstanceType<typeof MixModal>>()
+ *   const keypad = ref<MixKeywordInstance>()
+ *   const modal = ref<MixModalInstance>()
  *   const pay = usePayment({
  *     apiRequest, user: () => store.userInfo, sheet, keypad, modal, btntype,
  *     operation: ({ password }) => ({ apiName: 'enterpriseOrdercreateOrderWithMoney', params: { …, password }, isLoading: true }),
@@ -26,7 +26,7 @@ import { ref, type Ref } from 'vue'
 import type { ApiRequest, ApiRequestOptions, Envelope } from '@/common/api'
 import { isOk } from '@/common/api'
 import { endpoints, isOperationName } from '@/common/api/endpoints'
-import { navTo } from '@/mixins/useScreen'
+import { navTo } from '@/mixins/navigation'
 import { routes } from '@/routes'
 import type { UserInfo } from '@/store'
 import { hasPayPwd, type Amount } from './payment'

@@ -150,7 +150,7 @@ describe('step 1 rows', () => {
     expect(sent('enterprisegetTotalPrice')).toEqual([{ stationId: 'a&b=c', type: '1' }])
     expect(text(w, 'platformAmount')).toBe('100')
     await tap(w, 'station')
-    expect(calls.nav.at(-1)?.url).toBe('/pages/talentpool/industry?type=2&&stationId=a%26b%3Dc')
+    expect(calls.nav.at(-1)?.url).toBe('/pages/talentpool/industry?type=2&stationId=a%26b%3Dc')
   })
 
   it('clears the price to "--" when a later price is refused, and a price asked before any station goes out with an empty stationId', async () => {
@@ -230,13 +230,13 @@ describe('step 1 rows', () => {
     vm.saveText(TRICKY, '1')
     await settle()
     await tap(w, 'duty')
-    expect(calls.nav.at(-1)?.url).toBe('/pages/issue/textarea?type=1&&postDuty=' + encodeURIComponent(TRICKY))
+    expect(calls.nav.at(-1)?.url).toBe('/pages/issue/textarea?type=1&postDuty=' + encodeURIComponent(TRICKY))
     vm.saveText('要求&?', '2')
     await settle()
     // the guarded navigation holds the app-wide lock for 300 ms
     resetTiming()
     await tap(w, 'requirement')
-    expect(calls.nav.at(-1)?.url).toBe('/pages/issue/textarea?type=2&&postDuty=%E8%A6%81%E6%B1%82%26%3F')
+    expect(calls.nav.at(-1)?.url).toBe('/pages/issue/textarea?type=2&postDuty=%E8%A6%81%E6%B1%82%26%3F')
     expect(vm.jobDetail.postDuty).toBe(TRICKY)
   })
 

@@ -8,10 +8,13 @@
  * The pickers' hand-backs (`saveJob`, `saveText`, `onWelfare`, `saveProxy`) are the screen's to expose.
  */
 import { computed, inject, provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
-import { location, nav } from '@/platform'
-import type { Screen } from '@/mixins/useScreen'
+import { location } from '@/platform'
+import type { ApiRequest } from '@/common/api'
+import type { NavToOptions } from '@/utils/navigate'
+import { routes, type AgreementKind, type RouteUrl } from '@/routes'
 import { isOk, toast } from '@/common/api'
-import { msg, prePage, throttle } from '@/utils'
+import { msg, throttle } from '@/utils'
+import { backWith } from '@/utils/handBack'
 import {
   GENDER_LIST, SHEET_FIELD, asMode, buildSendRecord, dictEntries, editFill, emptyDockingagent, emptyJobDetail,
   mergeProxies, normalServiceType, preselectVal, regeo, sendChain, toggleId, totalAmount,
@@ -49,7 +52,18 @@ export type InputTag = 'num' | 'rewardAmount' | 'agentNum'
 
 const SERVICE_NAMES: Record<string, string> = { '1': '保面试', '2': '保到岗', '3': '保试用' }
 
-function createSendJobForm(screen: Pick<Screen, 'apiRequest' | 'navTo'>, widgets: SendJobWidgets) {
+/** What the form needs of its screen. */
+export interface SendJobScreen {
+  apiRequest: ApiRequest
+  navTo(url: RouteUrl, options?: NavToOptions): void
+}
+
+/** The screen that opened the form reloads its stations once the form is sent. */
+export interface SendJobReceiver {
+  reload(): void
+}
+
+function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
   const { apiRequest, navTo } = screen
   const { popup, inputWord, sendBtn, prevBtn, status, toTop } = widgets
 
@@ -125,7 +139,7 @@ function createSendJobForm(screen: Pick<Screen, 'apiRequest' | 'navTo'>, widgets
 
   // ---------- step 1 ----------
   function openIndustry() {
-    navTo('/pages/talentpool/industry?type=2&&stationId=' + encodeURIComponent(jobDetail.stationId))
+    navTo(routes.industry({ type: 2, stationId: jobDetail.stationId }))
   }
 
   /** the industry screen's answer (single choice) */
@@ -174,7 +188,7 @@ function createSendJobForm(screen: Pick<Screen, 'apiRequest' | 'navTo'>, widgets
 
   function openText(kind: 1 | 2) {
     const value = kind === 1 ? jobDetail.postDuty : jobDetail.postRequirement
-    navTo(`/pages/issue/textarea?type=${kind}&&postDuty=` + encodeURIComponent(value))
+    navTo(routes.textarea({ type: kind, postDuty: value }))
   }
 
   /** the text editor's answer */
@@ -243,7 +257,7 @@ function createSendJobForm(screen: Pick<Screen, 'apiRequest' | 'navTo'>, widgets
     agentIds.value = toggleId(agentIds.value, String(row.agentId))
   }
   function openProxy() {
-    navTo('/pages/issue/selectProxy')
+    navTo(routes.selectProxy())
   }
 
   /** the recommender picker's answer: exactly the chosen ones */
@@ -275,8 +289,8 @@ function createSendJobForm(screen: Pick<Screen, 'apiRequest' | 'navTo'>, widgets
     dockingagent.area = g.district
   }
 
-  function openArgument(t: number) {
-    navTo('/pages/main/argument?type=' + t)
+  function openArgument(t: AgreementKind) {
+    navTo(routes.argument({ type: t }))
   }
 
   // ---------- buttons ----------
@@ -320,11 +334,7 @@ function createSendJobForm(screen: Pick<Screen, 'apiRequest' | 'navTo'>, widgets
     }
     toast(type.value === 2 ? '编辑成功,等待审核' : '已提交发布,等待审核!')
     setTimeout(() => {
-      const below = prePage()
-      nav.navigateBack().then(() => {
-        const reload = below?.$vm?.reload
-        if (typeof reload === 'function') reload()
-      }).catch(() => {})
+      backWith<SendJobReceiver>('reload').catch(() => {})
     }, 1000)
   }
 
@@ -342,7 +352,7 @@ export type SendJobForm = ReturnType<typeof createSendJobForm>
 export const SEND_JOB_FORM: InjectionKey<SendJobForm> = Symbol('send-job-form')
 
 /** The form for the screen calling it, provided to its steps. */
-export function useSendJobForm(screen: Pick<Screen, 'apiRequest' | 'navTo'>, widgets: SendJobWidgets): SendJobForm {
+export function useSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets): SendJobForm {
   const form = createSendJobForm(screen, widgets)
   provide(SEND_JOB_FORM, form)
   return form
