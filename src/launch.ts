@@ -89,7 +89,7 @@ export async function getNumber(): Promise<void> {
     return
   }
   try {
-    const res = await api.orderSubscript<OrderCount[]>({})
+    const res = await api.orderSubscript({})
     if (Array.isArray(res.data)) updateOrderBadge(res.data)
   } catch {
     /* the badge keeps its state */

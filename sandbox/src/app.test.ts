@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { endpoints, operationNames } from '../../src/common/api/endpoints.ts'
+import { endpoints, operationNames } from '../../contract/endpoints.ts'
 import { createTestSandbox, type TestSandbox } from './main.ts'
 import { call, demoToken } from './testSupport.ts'
 

@@ -72,6 +72,7 @@ describe('mixButton on its screen', () => {
     },
   })
   type ScreenVm = { screen: ReturnType<typeof useScreen> }
+  const sms = { mobile: '13800138000', type: '1', key: 'k', captcha: 'ABCD' }
 
   it('is stopped by apiRequest through confirmName, and only the button of that name', async () => {
     script.http = () => reply(envelope(200))
@@ -79,7 +80,7 @@ describe('mixButton on its screen', () => {
     await w.get('.save').trigger('click')
     await w.get('.other').trigger('click')
     const { screen } = w.vm as unknown as ScreenVm
-    await screen.apiRequest({ apiName: 'sendMsg', params: {}, confirmName: 'saveBtn' })
+    await screen.apiRequest({ apiName: 'sendMsg', params: sms, confirmName: 'saveBtn' })
     await w.vm.$nextTick()
     expect(w.get('.save').find('[data-test="busy"]').exists()).toBe(false)
     expect(w.get('.other').find('[data-test="busy"]').exists()).toBe(true)
@@ -89,7 +90,7 @@ describe('mixButton on its screen', () => {
     script.http = () => reply(envelope(500))
     const w = mount(Screen)
     await w.get('.save').trigger('click')
-    await (w.vm as unknown as ScreenVm).screen.apiRequest({ apiName: 'sendMsg', confirmName: 'saveBtn' })
+    await (w.vm as unknown as ScreenVm).screen.apiRequest({ apiName: 'sendMsg', params: sms, confirmName: 'saveBtn' })
     await w.vm.$nextTick()
     expect(w.get('.save').find('[data-test="busy"]').exists()).toBe(false)
   })

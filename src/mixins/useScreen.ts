@@ -105,8 +105,8 @@ export function useScreen() {
   const apiRequest = createApiRequest(ctx)
 
   async function getagreementDetail(code: string | number, target: Ref<string> = argument): Promise<void> {
-    const res = await apiRequest<{ content?: unknown }>({ apiName: 'agreement', params: { code } })
-    if (isOk(res)) target.value = String((res.data as { content?: unknown } | null)?.content ?? '')
+    const res = await apiRequest({ apiName: 'agreement', params: { code } })
+    if (isOk(res)) target.value = String(res.data?.content ?? '')
   }
 
   return {
