@@ -8,7 +8,6 @@ import type { UserRow } from '../db/users.ts'
 import { randomDigits } from '../security.ts'
 import { type Fields, dateTime, integer, text } from '../validate.ts'
 import { checkPayPassword } from './payment.ts'
-import { applyAutoApproval } from './stations.ts'
 import { Result, type Handler, type Handlers, type Services } from './types.ts'
 
 /** A mobile or a landline with its area code. */
@@ -45,7 +44,6 @@ export function resumeOf(services: Services, id: number): ResumeRow {
 
 /** The employer's own station, approved, on the shelf and running; another's is answered like a missing one. */
 function runningStation(services: Services, user: UserRow, id: number): StationRow {
-  applyAutoApproval(services)
   const station = services.repos.stations.byId(id)
   if (!station || station.user_id !== user.id) throw badInput('岗位不存在')
   if (station.result !== Review.approved || station.del_flag !== Shelf.on || station.status !== RunState.running) {

@@ -19,7 +19,8 @@ const NOT_FOUND = '岗位不存在'
 
 /**
  * With a delay set, a station under review passes by itself once the delay has gone by. Applied
- * before every read of stations, so the clock of the request decides and no timer is needed.
+ * before every read of stations (the autoApproval hook), so the clock of the request decides and no
+ * timer is needed.
  */
 export function applyAutoApproval(services: Services): number {
   const seconds = services.settings.stationAutoApproveSeconds
@@ -237,7 +238,6 @@ const enterprisestationPage: Handler<'enterprisestationPage'> = {
     const fields = readFields()
     const page = paging(fields)
     const tab = oneOf(fields, 'status', ['1', '2', '3'] as StationTab[])
-    applyAutoApproval(services)
     const { rows, total } = services.repos.stations.page(user.id, tab, page.limit, page.offset)
     return pageOf(rows.map(stationRow), total, page)
   },
@@ -248,7 +248,6 @@ const enterprisestationDetail: Handler<'enterprisestationDetail'> = {
   handle({ body, services, requireUser }) {
     const user = requireUser()
     const id = recordId(bareValue(body, 'id'))
-    applyAutoApproval(services)
     return stationDetail(services, ownStation(services, user, id))
   },
 }
@@ -262,7 +261,6 @@ function shelfMove(from: number, to: number, texts: { notApproved: string; alrea
     handle({ body, services, requireUser }) {
       const user = requireUser()
       const id = recordId(bareValue(body, 'id'))
-      applyAutoApproval(services)
       const station = ownStation(services, user, id)
       if (station.result !== Review.approved) throw badInput(texts.notApproved)
       if (station.status !== RunState.running) throw badInput('岗位已结束')
@@ -301,7 +299,6 @@ const enterpriseupdateStation: Handler<'enterpriseupdateStation'> = {
     requirePublisher(user)
     const fields = readFields()
     const id = recordId(fields)
-    applyAutoApproval(services)
     const station = ownStation(services, user, id)
     if (station.result === Review.pending) throw badInput('岗位审核中，不能修改')
     if (station.status !== RunState.running) throw badInput('岗位已结束，不能修改')
@@ -348,7 +345,6 @@ const enterprisehomeData: Handler<'enterprisehomeData'> = {
   auth: 'user',
   handle({ services, requireUser }) {
     const user = requireUser()
-    applyAutoApproval(services)
     return {
       stationNum: services.repos.stations.countOnShelf(user.id),
       ...services.orderFigures.figures(user.id),

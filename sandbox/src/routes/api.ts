@@ -5,6 +5,7 @@ import { operations, type OperationTable, type StandIn } from '../ops/index.ts'
 import { checkToken, refusalFor } from '../ops/session.ts'
 import { Result, type Services } from '../ops/types.ts'
 import { asFields } from '../validate.ts'
+import { STATION_READERS, autoApproval } from './autoApproval.ts'
 import { sendEnvelope } from './reply.ts'
 
 export const API_PREFIX = '/api'
@@ -20,6 +21,7 @@ const notAvailable: StandIn = {
 /** One route per entry of the endpoint table. */
 export function registerApi(app: FastifyInstance, services: Services, extra: OperationTable = {}): void {
   const table: OperationTable = { ...operations, ...extra }
+  const approval = autoApproval(services)
   const seen = new Set<string>()
   for (const name of operationNames) {
     const endpoint = endpoints[name]
@@ -32,6 +34,7 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
     app.route({
       method: endpoint.method,
       url,
+      preHandler: STATION_READERS.has(name) ? approval : undefined,
       async handler(request, reply) {
         const check = checkToken(services, request.headers.token)
         if (operation.auth === 'user' && check.state !== 'valid') throw refusalFor(check)
