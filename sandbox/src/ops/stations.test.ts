@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { Review } from '../db/stations.ts'
 import { formatTime } from '../envelope.ts'
 import { approveStation, listStations, rejectStation } from '../operator.ts'
-import { DEMO, call, demoToken, otherEmployer, postingRecord, tokenFor } from '../testSupport.ts'
+import { call, DEMO, demoToken, otherEmployer, postingRecord, type TestSandbox, testSandbox, tokenFor } from '../testSupport.ts'
 
 let sb: TestSandbox
 let token: string
 beforeEach(async () => {
-  sb = await createTestSandbox()
+  sb = await testSandbox()
   token = await demoToken(sb)
-})
-afterEach(async () => {
-  await sb.close()
 })
 
 interface Row {
@@ -119,8 +115,7 @@ describe('review states', () => {
   })
 
   it('approves by itself after the configured delay, and only then', async () => {
-    await sb.close()
-    sb = await createTestSandbox({ settings: { stationAutoApproveSeconds: 60 } })
+    sb = await testSandbox({ settings: { stationAutoApproveSeconds: 60 } })
     token = await demoToken(sb)
     const id = await issued()
     sb.clock.advance(59_000)
@@ -143,8 +138,7 @@ describe('automatic approval before every read of stations', () => {
 
   /** A station of the demo employer whose delay has just gone by, not yet passed. */
   async function due(): Promise<number> {
-    await sb.close()
-    sb = await createTestSandbox({ settings: { stationAutoApproveSeconds: 60 } })
+    sb = await testSandbox({ settings: { stationAutoApproveSeconds: 60 } })
     token = await demoToken(sb)
     const id = await issued()
     sb.clock.advance(60_000)
@@ -395,8 +389,7 @@ describe('home figures', () => {
   })
 
   it('takes the order figures from the order source', async () => {
-    await sb.close()
-    sb = await createTestSandbox({ orderFigures: { figures: () => ({ interviewNum: 4, entryNum: 2, fullMember: 1 }) } })
+    sb = await testSandbox({ orderFigures: { figures: () => ({ interviewNum: 4, entryNum: 2, fullMember: 1 }) } })
     token = await demoToken(sb)
     const { data } = await call(sb, '/enterprise/homeData', {}, { token, form: true })
     expect(data).toMatchObject({ interviewNum: 4, entryNum: 2, fullMember: 1 })
