@@ -13,7 +13,7 @@ export default mergeConfig(viteConfig, defineConfig({
       },
       {
         extends: true,
-        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
+        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

@@ -47,7 +47,7 @@ export async function onMidButtonTap(): Promise<void> {
     return
   }
   feedback.showLoading({})
-  const res = await appRequest<UserInfo>({ apiName: 'info' })
+  const res = await appRequest({ apiName: 'info' })
   feedback.hideLoading()
   if (!isOk(res)) return
   const data = (res.data ?? {}) as UserInfo
@@ -89,7 +89,7 @@ export async function getNumber(): Promise<void> {
     return
   }
   try {
-    const res = await api.orderSubscript<OrderCount[]>({})
+    const res = await api.orderSubscript({})
     if (Array.isArray(res.data)) updateOrderBadge(res.data)
   } catch {
     /* the badge keeps its state */

@@ -1,17 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { endpoints, operationNames } from '../../src/common/api/endpoints.ts'
-import { createTestSandbox, type TestSandbox } from './main.ts'
-import { call, demoToken } from './testSupport.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { endpoints, operationNames } from '../../contract/endpoints.ts'
+import { call, demoToken, testSandbox, type TestSandbox } from './testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
-  sb = await createTestSandbox()
-})
-afterEach(async () => {
-  await sb.close()
+  sb = await testSandbox()
 })
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
@@ -103,8 +99,7 @@ describe('bodies', () => {
   })
 
   it('hands a GET operation its query string as the body', async () => {
-    await sb.close()
-    sb = await createTestSandbox({
+    sb = await testSandbox({
       operations: { walletDetail: { auth: 'user', handle: ({ body }) => body } },
     })
     const token = await demoToken(sb)
@@ -142,8 +137,7 @@ describe('sessions', () => {
   })
 
   it('ends a token after TOKEN_TTL_HOURS', async () => {
-    await sb.close()
-    sb = await createTestSandbox({ settings: { tokenTtlHours: 2 } })
+    sb = await testSandbox({ settings: { tokenTtlHours: 2 } })
     const token = await demoToken(sb)
     sb.clock.advance(2 * 3600_000 - 1000)
     expect(await call(sb, '/info', undefined, { form: true, token })).toMatchObject({ code: 200 })
@@ -186,8 +180,7 @@ describe('site', () => {
       mkdirSync(join(dist, 'assets'))
       writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
       writeFileSync(join(dist, 'assets', 'main-abc.js'), 'console.log(1)')
-      await sb.close()
-      sb = await createTestSandbox({ settings: { distDir: dist } })
+      sb = await testSandbox({ settings: { distDir: dist } })
       const get = (url: string) => sb.app.inject({ method: 'GET', url })
       expect((await get('/')).body).toContain('id="app"')
       expect((await get('/assets/main-abc.js')).body).toBe('console.log(1)')

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { pathToFileURL } from 'node:url'
-import { buildApp, type BuildOptions } from './app.ts'
+import { buildApp } from './app.ts'
 import { migrate, openDatabase, type Db } from './db/index.ts'
 import { DEMO_LOGIN_NAME, seed } from './seed.ts'
 import { loadSettings, type Settings } from './settings.ts'
@@ -57,67 +57,6 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   } catch (error) {
     db.close()
     throw error
-  }
-}
-
-/** A movable clock for tests. */
-export interface TestClock {
-  now(): number
-  advance(ms: number): void
-  set(ms: number): void
-}
-
-export function createClock(start = Date.now()): TestClock {
-  let current = start
-  return {
-    now: () => current,
-    advance: (ms) => void (current += ms),
-    set: (ms) => void (current = ms),
-  }
-}
-
-export interface TestSandbox {
-  app: FastifyInstance
-  db: Db
-  settings: Settings
-  clock: TestClock
-  /** the SMS lines the sandbox printed */
-  smsLines: string[]
-  close(): Promise<void>
-}
-
-/** A fresh in-memory database, migrated and seeded, behind an app ready for `inject`. */
-export async function createTestSandbox(
-  options: Pick<BuildOptions, 'orderCounts' | 'orderFigures' | 'operations'> & { settings?: Partial<Settings> } = {},
-): Promise<TestSandbox> {
-  // defaults only: the developer's environment must not change what tests see
-  const settings = loadSettings({}, { dbFile: ':memory:', distDir: '/nonexistent-dist', ...options.settings })
-  const db = openDatabase(':memory:')
-  migrate(db)
-  const clock = createClock()
-  await seed(db, settings, clock.now())
-  const smsLines: string[] = []
-  const app = buildApp({
-    db,
-    settings,
-    logger: false,
-    now: clock.now,
-    smsLine: (line) => smsLines.push(line),
-    orderCounts: options.orderCounts,
-    orderFigures: options.orderFigures,
-    operations: options.operations,
-  })
-  await app.ready()
-  return {
-    app,
-    db,
-    settings,
-    clock,
-    smsLines,
-    async close() {
-      await app.close()
-      db.close()
-    },
   }
 }
 

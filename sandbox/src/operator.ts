@@ -54,7 +54,7 @@ export function expireTokens(db: Db, mobile: string, now = Date.now()): { expire
 export interface StationReviewItem {
   id: number
   mobile: string
-  companyName: string
+  companyName: string | null
   stationName: string
   type: number
   /** 1 under review, 2 approved, 3 rejected */

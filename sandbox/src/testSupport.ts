@@ -1,8 +1,81 @@
 /** Small builders for the sandbox's own tests. */
-import type { LightMyRequestResponse } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { onTestFinished } from 'vitest'
+import { buildApp, type BuildOptions } from './app.ts'
+import { migrate, openDatabase, type Db } from './db/index.ts'
 import type { ResponseEnvelope } from './envelope.ts'
-import type { TestSandbox } from './main.ts'
 import { captchaAnswer, latestSmsCode } from './operator.ts'
+import { seed } from './seed.ts'
+import { loadSettings, type Settings } from './settings.ts'
+
+/** A movable clock for tests. */
+export interface TestClock {
+  now(): number
+  advance(ms: number): void
+  set(ms: number): void
+}
+
+export function createClock(start = Date.now()): TestClock {
+  let current = start
+  return {
+    now: () => current,
+    advance: (ms) => void (current += ms),
+    set: (ms) => void (current = ms),
+  }
+}
+
+export interface TestSandbox {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  clock: TestClock
+  /** the SMS lines the sandbox printed */
+  smsLines: string[]
+  close(): Promise<void>
+}
+
+export type TestSandboxOptions = Pick<BuildOptions, 'orderCounts' | 'orderFigures' | 'operations'> & { settings?: Partial<Settings> }
+
+/** A fresh in-memory database, migrated and seeded, behind an app ready for `inject`; the caller closes it. */
+export async function createTestSandbox(options: TestSandboxOptions = {}): Promise<TestSandbox> {
+  // defaults only: the developer's environment must not change what tests see
+  const settings = loadSettings({}, { dbFile: ':memory:', distDir: '/nonexistent-dist', ...options.settings })
+  const db = openDatabase(':memory:')
+  migrate(db)
+  const clock = createClock()
+  await seed(db, settings, clock.now())
+  const smsLines: string[] = []
+  const app = buildApp({
+    db,
+    settings,
+    logger: false,
+    now: clock.now,
+    smsLine: (line) => smsLines.push(line),
+    orderCounts: options.orderCounts,
+    orderFigures: options.orderFigures,
+    operations: options.operations,
+  })
+  await app.ready()
+  return {
+    app,
+    db,
+    settings,
+    clock,
+    smsLines,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
+
+/** A test's own sandbox (in the test or its beforeEach): closed when that test has finished. */
+export async function testSandbox(options: TestSandboxOptions = {}): Promise<TestSandbox> {
+  const sb = await createTestSandbox(options)
+  onTestFinished(() => sb.close())
+  return sb
+}
+
 
 export const DEMO = { mobile: '13800138000', loginName: 'qcfdemo', password: 'qcf12345' }
 

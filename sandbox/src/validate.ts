@@ -1,6 +1,10 @@
 import { badInput } from './envelope.ts'
 
-export type Fields = Record<string, unknown>
+/**
+ * A body's fields, not checked yet. `K` are the names the contract gives the body: the readers
+ * below take only those (any name when K is string).
+ */
+export type Fields<K extends string = string> = { readonly [P in K]?: unknown }
 
 /** Mobile rule of the platform: "1", a digit 1-9, nine more digits. */
 export const MOBILE = /^1[1-9]\d{9}$/
@@ -15,7 +19,7 @@ export function isRecord(value: unknown): value is Fields {
 }
 
 /** The body as a record of fields; an empty body is an empty record. */
-export function asFields(body: unknown): Fields {
+export function asFields(body: unknown): Record<string, unknown> {
   if (body === undefined || body === null || body === '') return {}
   if (isRecord(body)) return body
   throw badInput('参数错误：请求体必须是 JSON 对象')
@@ -30,7 +34,7 @@ interface TextRule {
 }
 
 /** Reads a text field; numbers are accepted as their digits (some screens send 3 for "3"). */
-export function text(fields: Fields, name: string, rule: TextRule = {}): string {
+export function text<K extends string>(fields: Fields<K>, name: NoInfer<K>, rule: TextRule = {}): string {
   const { required = true, max = 200, pattern, patternMessage = '格式不正确' } = rule
   const raw = fields[name]
   if (raw === undefined || raw === null || raw === '') {
@@ -47,7 +51,7 @@ export function text(fields: Fields, name: string, rule: TextRule = {}): string 
 }
 
 /** A text field limited to a few values; absent means the fallback when one is given. */
-export function oneOf<T extends string>(fields: Fields, name: string, allowed: readonly T[], fallback?: T): T {
+export function oneOf<T extends string, K extends string>(fields: Fields<K>, name: NoInfer<K>, allowed: readonly T[], fallback?: T): T {
   const value = text(fields, name, { required: fallback === undefined, max: 20 })
   if (value === '' && fallback !== undefined) return fallback
   if (!(allowed as readonly string[]).includes(value)) throw badInput(`参数错误：${name} 取值不正确`)
@@ -61,9 +65,9 @@ interface IntegerRule {
 }
 
 /** A whole number sent as a number or as its digits ("3" or 3); absent gives undefined when not required. */
-export function integer(fields: Fields, name: string, rule: IntegerRule & { required: false }): number | undefined
-export function integer(fields: Fields, name: string, rule?: IntegerRule): number
-export function integer(fields: Fields, name: string, rule: IntegerRule = {}): number | undefined {
+export function integer<K extends string>(fields: Fields<K>, name: NoInfer<K>, rule: IntegerRule & { required: false }): number | undefined
+export function integer<K extends string>(fields: Fields<K>, name: NoInfer<K>, rule?: IntegerRule): number
+export function integer<K extends string>(fields: Fields<K>, name: NoInfer<K>, rule: IntegerRule = {}): number | undefined {
   const { required = true, min = 0, max = Number.MAX_SAFE_INTEGER } = rule
   const raw = fields[name]
   if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
@@ -78,7 +82,7 @@ export function integer(fields: Fields, name: string, rule: IntegerRule = {}): n
 }
 
 /** A decimal number (coordinates) sent as a number or as text. */
-export function decimal(fields: Fields, name: string, min: number, max: number): number {
+export function decimal<K extends string>(fields: Fields<K>, name: NoInfer<K>, min: number, max: number): number {
   const raw = fields[name]
   if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
     throw badInput(`参数错误：${name} 不能为空`)
@@ -91,11 +95,11 @@ export function decimal(fields: Fields, name: string, min: number, max: number):
 }
 
 /** The record id a detail or an action is about. */
-export const recordId = (fields: Fields, name = 'id') => integer(fields, name, { min: 1 })
+export const recordId = (fields: Fields<'id'>) => integer(fields, 'id', { min: 1 })
 
 /** The bare value a few operations send as their whole body (3, "3", 12), or the same under `name` in a record. */
-export function bareValue(body: unknown, name: string): Fields {
-  if (typeof body === 'number' || typeof body === 'string') return { [name]: body }
+export function bareValue<K extends string>(body: unknown, name: K): Fields<K> {
+  if (typeof body === 'number' || typeof body === 'string') return { [name]: body } as Fields<K>
   if (isRecord(body)) return body
   if (body === undefined || body === null) return {}
   throw badInput(`参数错误：${name} 格式不正确`)
@@ -104,7 +108,7 @@ export function bareValue(body: unknown, name: string): Fields {
 export const MAX_PAGE_SIZE = 10000
 
 /** `pageNo` from 1 and `pageSize`, as every page operation takes them. */
-export function paging(fields: Fields) {
+export function paging(fields: Fields<'pageNo' | 'pageSize'>) {
   const pageNo = integer(fields, 'pageNo', { min: 1, max: 100000 })
   const pageSize = integer(fields, 'pageSize', { min: 1, max: MAX_PAGE_SIZE })
   return { pageNo, pageSize, limit: pageSize, offset: (pageNo - 1) * pageSize }
@@ -121,7 +125,7 @@ export const pageOf = <T>(rows: T[], total: number, p: { pageNo: number; pageSiz
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
 /** "YYYY-MM-DD HH:mm:ss" in the server's local time, as ms; an impossible date (02-30, 25:00) is refused. */
-export function dateTime(fields: Fields, name: string): number {
+export function dateTime<K extends string>(fields: Fields<K>, name: NoInfer<K>): number {
   const value = text(fields, name, { max: 19 }).trim()
   const m = DATE_TIME.exec(value)
   if (!m) throw badInput(`参数错误：${name} 格式应为 YYYY-MM-DD HH:mm:ss`)

@@ -13,7 +13,7 @@ export function useAgreementText() {
   const argument = ref('')
 
   async function getagreementDetail(code: string | number, target: Ref<string> = argument): Promise<void> {
-    const res = await apiRequest<{ content?: unknown }>({ apiName: 'agreement', params: { code } })
+    const res = await apiRequest({ apiName: 'agreement', params: { code } })
     if (isOk(res)) target.value = String((res.data as { content?: unknown } | null)?.content ?? '')
   }
 

@@ -105,6 +105,7 @@ describe('mixButton on its screen', () => {
         ])
     },
   })
+  const sms = { mobile: '13800138000', type: '1', key: 'k', captcha: 'ABCD' }
   type ScreenVm = { screen: ScreenContext }
 
   it('is stopped by apiRequest through confirmName, and only the button of that name', async () => {
@@ -113,7 +114,7 @@ describe('mixButton on its screen', () => {
     await w.get('.save').trigger('click')
     await w.get('.other').trigger('click')
     const { screen } = w.vm as unknown as ScreenVm
-    await screen.apiRequest({ apiName: 'sendMsg', params: {}, confirmName: 'saveBtn' })
+    await screen.apiRequest({ apiName: 'sendMsg', params: sms, confirmName: 'saveBtn' })
     await w.vm.$nextTick()
     expect(w.get('.save').find('[data-test="busy"]').exists()).toBe(false)
     expect(w.get('.other').find('[data-test="busy"]').exists()).toBe(true)
@@ -123,7 +124,7 @@ describe('mixButton on its screen', () => {
     script.http = () => reply(envelope(500))
     const w = mount(Screen)
     await w.get('.save').trigger('click')
-    await (w.vm as unknown as ScreenVm).screen.apiRequest({ apiName: 'sendMsg', confirmName: 'saveBtn' })
+    await (w.vm as unknown as ScreenVm).screen.apiRequest({ apiName: 'sendMsg', params: sms, confirmName: 'saveBtn' })
     await w.vm.$nextTick()
     expect(w.get('.save').find('[data-test="busy"]').exists()).toBe(false)
   })
@@ -184,6 +185,7 @@ describe('the screen\'s apiRequest', () => {
     const { ctx, stopped, track } = fakeScreen()
     track('b')
     ctx.isLoading.value = true
+    // @ts-expect-error a name outside the table does not compile; one that comes at run time is answered here
     const res = await ctx.apiRequest({ apiName: 'noSuchOperation', isLoading: true, confirmName: 'b' })
     expect(res.message).toBe(NOT_FOUND)
     expect(isOk(res)).toBe(false)

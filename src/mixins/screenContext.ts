@@ -1,6 +1,6 @@
 import { getCurrentInstance, provide, ref } from 'vue'
-import { apiRequest as appRequest, type ApiRequestOptions, type ApiResult } from '@/common/api'
-import { isOperationName } from '@/common/api/endpoints'
+import { apiRequest as appRequest, type ApiRequest } from '@/common/api'
+import { isOperationName } from '../../contract/endpoints'
 import { SCREEN_CONTEXT, type ButtonHandle, type ScreenContext } from '@/components/screenContext'
 
 /** A screen's loading flag, its named buttons and its own apiRequest. */
@@ -15,16 +15,16 @@ export function createScreenContext(): ScreenContext {
     for (const b of buttons.get(name) ?? []) b.stop()
   }
 
-  async function apiRequest<T = any>(options: ApiRequestOptions): Promise<ApiResult<T>> {
+  const apiRequest: ApiRequest = async (options) => {
     // an unknown name is answered at once: no flag, no button
-    if (!isOperationName(options.apiName)) return appRequest<T>(options)
+    if (!isOperationName(options.apiName)) return appRequest(options)
     const holdsFlag = !!options.isLoading
     if (holdsFlag) {
       pending++
       isLoading.value = true
     }
     try {
-      return await appRequest<T>(options)
+      return await appRequest(options)
     } finally {
       if (options.confirmName) {
         try { stopButton(options.confirmName) } catch { /* a button's own fault must not break the caller */ }

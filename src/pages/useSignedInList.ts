@@ -1,13 +1,13 @@
 import { ref, type Ref } from 'vue'
-import { isOk, type ApiRequest } from '@/common/api'
+import { isOk, type ApiRequest, type ApiResult, type Body, type Page, type PageOperation, type RowOf } from '@/common/api'
 import { loginWatch } from '@/mixins/loginWatch'
 import type { PagingListInstance } from '@/components/PagingList.types'
 import { showLoadFailure, showSignInForm } from './tabErrors'
 
-export interface SignedInListOptions {
-  apiName: string
+export interface SignedInListOptions<N extends PageOperation> {
+  apiName: N
   /** the filters sent with each page */
-  params?: () => Record<string, unknown>
+  params?: () => Omit<Body<N>, 'pageNo' | 'pageSize'>
   /** hold the screen's loading widget while a page loads */
   isLoading?: boolean
   apiRequest: ApiRequest
@@ -19,7 +19,7 @@ export interface SignedInListOptions {
  * the sign-in or reload form when a page fails, reload on sign-in and the signed-out view on
  * sign-out (loginWatch). Bind `paging`, `rows`, `pagingError` and `query` to a PagingList.
  */
-export function useSignedInList<Row>(o: SignedInListOptions) {
+export function useSignedInList<N extends PageOperation, Row = RowOf<N>>(o: SignedInListOptions<N>) {
   const rows = ref<Row[]>([]) as Ref<Row[]>
   const paging = ref<PagingListInstance<Row>>()
 
@@ -41,11 +41,12 @@ export function useSignedInList<Row>(o: SignedInListOptions) {
       paging.value?.complete(false)
       return
     }
-    const res = await o.apiRequest<{ rows?: Row[] }>({
+    // the compiler cannot follow N through the spread and the reply; the table ties them
+    const res = (await o.apiRequest({
       apiName: o.apiName,
-      params: { pageNo, pageSize, ...o.params?.() },
+      params: { pageNo, pageSize, ...o.params?.() } as Body<N>,
       isLoading: o.isLoading,
-    })
+    })) as ApiResult<Page<Row>>
     if (isOk(res)) paging.value?.complete(res.data?.rows ?? [])
     else {
       showLoadFailure(pagingError, res, reload)

@@ -136,7 +136,7 @@ export const useStore = defineStore('store', {
     async getUserInfo(): Promise<void> {
       try {
         const res = await api.info()
-        this.setInfor({ info: res.data as UserInfo })
+        this.setInfor({ info: res.data })
       } catch {
         /* toast and sign-out already done by the request layer */
       }
@@ -144,7 +144,7 @@ export const useStore = defineStore('store', {
 
     async geteadtime(): Promise<void> {
       try {
-        const res = await api.dictFindOne<{ dictValue?: unknown }>({ code: DictCode.ADVANCE_MINUTES })
+        const res = await api.dictFindOne({ code: DictCode.ADVANCE_MINUTES })
         const minutes = Number(res.data?.dictValue)
         if (Number.isFinite(minutes)) this.leadTime = minutes * 60 * 1000
       } catch {

@@ -9,7 +9,7 @@
 import { vi } from 'vitest'
 import { http } from '@/platform'
 import type { HttpRequestOptions, HttpResponse, UploadOptions } from '@/platform/types'
-import { createTestSandbox, type TestSandbox } from '../../sandbox/src/main.ts'
+import { createTestSandbox, type TestSandbox } from '../../sandbox/src/testSupport.ts'
 import type { OperationTable } from '../../sandbox/src/ops/index.ts'
 import type { Settings } from '../../sandbox/src/settings.ts'
 

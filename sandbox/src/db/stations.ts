@@ -27,7 +27,8 @@ export interface StationRow extends StationFields {
 
 /** A station with its publisher and company, as lists and the detail show it. */
 export interface StationView extends StationRow {
-  company_name: string
+  /** null when the publisher has no company record */
+  company_name: string | null
   publisher_nickname: string
   publisher_position: string
   publisher_avatar: string

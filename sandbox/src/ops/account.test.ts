@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
-import { DEMO, call, demoToken, registerUser, sendCode, signIn, solvedCaptcha } from '../testSupport.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, DEMO, demoToken, registerUser, sendCode, signIn, solvedCaptcha, type TestSandbox, testSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
-  sb = await createTestSandbox()
-})
-afterEach(async () => {
-  await sb.close()
+  sb = await testSandbox()
 })
 
 const NEW_MOBILE = '13912345678'
@@ -78,8 +74,7 @@ describe('sendMsg', () => {
   })
 
   it('keeps 60 s between two codes to one mobile and caps them per hour', async () => {
-    await sb.close()
-    sb = await createTestSandbox({ settings: { smsPerHour: 3 } })
+    sb = await testSandbox({ settings: { smsPerHour: 3 } })
     expect((await sendCode(sb, NEW_MOBILE, '1')).reply.code).toBe(200)
     expect((await sendCode(sb, NEW_MOBILE, '1')).reply).toMatchObject({ code: 429, message: '操作过于频繁，请稍后再试' })
     sb.clock.advance(60_000)
@@ -264,8 +259,7 @@ describe('info and logout', () => {
   })
 
   it('marks a payment password with payPwd "1" and keeps only its hash (DEMO_PAY_PASSWORD opts in)', async () => {
-    await sb.close()
-    sb = await createTestSandbox({ settings: { demoPayPassword: '246810' } })
+    sb = await testSandbox({ settings: { demoPayPassword: '246810' } })
     const { data } = await info(await demoToken(sb))
     expect(data.payPwd).toBe('1')
     const stored = sb.db.prepare('SELECT pay_password_hash FROM users WHERE mobile = ?').pluck().get(DEMO.mobile) as string

@@ -1,11 +1,12 @@
+import type { UserInfoRecord } from '../../../contract/records.ts'
 import { ApiError, Codes, Messages, badInput } from '../envelope.ts'
 import type { CompanyRow, UserRow } from '../db/users.ts'
 import { hashSecret, verifyAgainstNothing, verifySecret } from '../security.ts'
-import { MOBILE, asFields, isValidPassword, oneOf, text } from '../validate.ts'
+import { type Fields, MOBILE, isValidPassword, oneOf, text } from '../validate.ts'
 import { SmsPurpose, sendSmsCode, smsPurposes, spendCaptcha, useSmsCode } from './codes.ts'
 import { PAY_PASSWORD, clearPayPasswordFailures } from './payment.ts'
 import { issueToken, newRefereeCode } from './session.ts'
-import { Result, type OpContext, type Operation, type Services } from './types.ts'
+import { Result, type Handler, type Handlers, type OpContext, type Services } from './types.ts'
 
 /** Every account of this client is an enterprise account. */
 export const ENTERPRISE = '3'
@@ -14,19 +15,19 @@ const LOGIN_WINDOW_MS = 15 * 60_000
 const WRONG_LOGIN = '账号或密码错误'
 const PASSWORD_RULE = '密码必须为8-20位字母和数字组合'
 
-const mobileField = (fields: Record<string, unknown>, name: string) =>
+const mobileField = <K extends string>(fields: Fields<K>, name: NoInfer<K>) =>
   text(fields, name, { max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
 
-const userTypeField = (fields: Record<string, unknown>) => oneOf(fields, 'userType', [ENTERPRISE], ENTERPRISE)
+const userTypeField = (fields: Fields<'userType'>) => oneOf(fields, 'userType', [ENTERPRISE], ENTERPRISE)
 
-function newPasswordField(fields: Record<string, unknown>, name: string): string {
+function newPasswordField<K extends string>(fields: Fields<K>, name: NoInfer<K>): string {
   const pwd = text(fields, name, { max: 64 })
   if (!isValidPassword(pwd)) throw badInput(PASSWORD_RULE)
   return pwd
 }
 
 /** The user record the client caches; secrets never leave the server, `payPwd` only says whether one is set. */
-export function userInfoRecord(user: UserRow, company: CompanyRow | undefined) {
+export function userInfoRecord(user: UserRow, company: CompanyRow | undefined): UserInfoRecord {
   return {
     id: user.id,
     mobile: user.mobile,
@@ -48,12 +49,11 @@ export function userInfoRecord(user: UserRow, company: CompanyRow | undefined) {
     detailAddress: company?.detail_address ?? '',
   }
 }
-export type UserInfoRecord = ReturnType<typeof userInfoRecord>
 
-const login: Operation = {
+const login: Handler<'login'> = {
   auth: 'public',
-  async handle({ body, services }) {
-    const fields = asFields(body)
+  async handle({ readFields, services }) {
+    const fields = readFields()
     const account = text(fields, 'account', { max: 32 }).trim()
     const password = text(fields, 'password', { max: 64 })
     oneOf(fields, 'type', ['2'], '2')
@@ -81,10 +81,10 @@ const login: Operation = {
   },
 }
 
-const register: Operation = {
+const register: Handler<'register'> = {
   auth: 'public',
-  async handle({ body, services }) {
-    const fields = asFields(body)
+  async handle({ readFields, services }) {
+    const fields = readFields()
     userTypeField(fields)
     const mobile = mobileField(fields, 'account')
     const code = text(fields, 'code', { max: 10 })
@@ -112,10 +112,10 @@ const register: Operation = {
   },
 }
 
-const forgetPwd: Operation = {
+const forgetPwd: Handler<'forgetPwd'> = {
   auth: 'public',
-  async handle({ body, services }) {
-    const fields = asFields(body)
+  async handle({ readFields, services }) {
+    const fields = readFields()
     userTypeField(fields)
     const mobile = mobileField(fields, 'account')
     const code = text(fields, 'code', { max: 10 })
@@ -136,7 +136,7 @@ const forgetPwd: Operation = {
   },
 }
 
-const logout: Operation = {
+const logout: Handler<'logout'> = {
   auth: 'user',
   handle({ tokenHash, services }) {
     if (tokenHash) services.repos.tokens.remove(tokenHash)
@@ -144,7 +144,7 @@ const logout: Operation = {
   },
 }
 
-const info: Operation = {
+const info: Handler<'info'> = {
   auth: 'user',
   handle({ services, requireUser }) {
     const user = requireUser()
@@ -152,7 +152,7 @@ const info: Operation = {
   },
 }
 
-function sendMsgRules(ctx: OpContext, services: Services, mobile: string, purpose: string): void {
+function sendMsgRules(ctx: OpContext<'sendMsg'>, services: Services, mobile: string, purpose: string): void {
   const registered = services.repos.users.byMobile(mobile) !== undefined
   switch (purpose) {
     case SmsPurpose.register:
@@ -170,11 +170,11 @@ function sendMsgRules(ctx: OpContext, services: Services, mobile: string, purpos
   }
 }
 
-const sendMsg: Operation = {
+const sendMsg: Handler<'sendMsg'> = {
   auth: 'optional',
   handle(ctx) {
-    const { body, services } = ctx
-    const fields = asFields(body)
+    const { services } = ctx
+    const fields = ctx.readFields()
     const mobile = mobileField(fields, 'mobile')
     const purpose = oneOf(fields, 'type', smsPurposes)
     userTypeField(fields)
@@ -197,18 +197,18 @@ export const MOBILE_CHECK_TTL_MS = 10 * 60_000
 const EDIT_PWD_WINDOW_MS = 15 * 60_000
 
 /** The mobile a phone-change or payment-password step names must be the signed-in account's. */
-function ownMobile(fields: Record<string, unknown>, name: string, user: UserRow): string {
+function ownMobile<K extends string>(fields: Fields<K>, name: NoInfer<K>, user: UserRow): string {
   const mobile = mobileField(fields, name)
   if (mobile !== user.mobile) throw new ApiError(Codes.forbidden, '手机号与当前账号不一致')
   return mobile
 }
 
 /** Step 1 of a phone change: the code sent to the old number (purpose 9). */
-const checkOldMobile: Operation = {
+const checkOldMobile: Handler<'checkOldMobile'> = {
   auth: 'user',
-  handle({ body, services, requireUser }) {
+  handle({ readFields, services, requireUser }) {
     const user = requireUser()
-    const fields = asFields(body)
+    const fields = readFields()
     const mobile = ownMobile(fields, 'oldMobile', user)
     const code = text(fields, 'oldCode', { max: 10 })
     useSmsCode(services, mobile, SmsPurpose.oldMobile, code)
@@ -218,11 +218,11 @@ const checkOldMobile: Operation = {
 }
 
 /** Step 2: only after step 1 for the same number, a new number nobody holds, its code (purpose 10). */
-const changeBindingMobile: Operation = {
+const changeBindingMobile: Handler<'changeBindingMobile'> = {
   auth: 'user',
-  handle({ body, services, requireUser }) {
+  handle({ readFields, services, requireUser }) {
     const user = requireUser()
-    const fields = asFields(body)
+    const fields = readFields()
     const oldMobile = ownMobile(fields, 'oldMobile', user)
     const newMobile = mobileField(fields, 'newMobile')
     const code = text(fields, 'newCode', { max: 10 })
@@ -243,11 +243,11 @@ const changeBindingMobile: Operation = {
 }
 
 /** The sign-in password, proven by the old one; the other sessions end, this one stays. */
-const editPwd: Operation = {
+const editPwd: Handler<'editPwd'> = {
   auth: 'user',
-  async handle({ body, services, requireUser, tokenHash }) {
+  async handle({ readFields, services, requireUser, tokenHash }) {
     const user = requireUser()
-    const fields = asFields(body)
+    const fields = readFields()
     userTypeField(fields)
     const oldPwd = text(fields, 'oldPwd', { max: 64 })
     const pwd = newPasswordField(fields, 'pwd')
@@ -272,11 +272,11 @@ const editPwd: Operation = {
 }
 
 /** Sets or replaces the payment password with a purpose-8 code; six digits, as the payment keypad takes. */
-const forgetPayPwd: Operation = {
+const forgetPayPwd: Handler<'forgetPayPwd'> = {
   auth: 'user',
-  async handle({ body, services, requireUser }) {
+  async handle({ readFields, services, requireUser }) {
     const user = requireUser()
-    const fields = asFields(body)
+    const fields = readFields()
     userTypeField(fields)
     const mobile = ownMobile(fields, 'account', user)
     const code = text(fields, 'code', { max: 10 })
@@ -301,4 +301,4 @@ export const accountOperations = {
   changeBindingMobile,
   editPwd,
   forgetPayPwd,
-}
+} satisfies Handlers

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { formatTime } from '../envelope.ts'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
-import { DEMO, call, demoStationId, demoToken, registerUser, sendCode, setPayPassword, signIn } from '../testSupport.ts'
+import { call, DEMO, demoStationId, demoToken, registerUser, sendCode, setPayPassword, signIn, type TestSandbox, testSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 let token: string
 beforeEach(async () => {
-  sb = await createTestSandbox()
+  sb = await testSandbox()
   token = await demoToken(sb)
-})
-afterEach(async () => {
-  await sb.close()
 })
 
 const NEW_MOBILE = '13912340000'

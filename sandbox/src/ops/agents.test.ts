@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_COOPERATING, DEMO_FOLLOWED, agents } from '../seedData.ts'
-import { call, demoToken, tokenFor } from '../testSupport.ts'
+import { call, demoToken, type TestSandbox, testSandbox, tokenFor } from '../testSupport.ts'
 
 let sb: TestSandbox
 let token: string
 beforeEach(async () => {
-  sb = await createTestSandbox()
+  sb = await testSandbox()
   token = await demoToken(sb)
-})
-afterEach(async () => {
-  await sb.close()
 })
 
 interface AgentRow {

@@ -1,6 +1,7 @@
+import type { AgentRow as AgentRecord } from '../../../contract/records.ts'
 import type { AgentRow, AgentScope } from '../db/agents.ts'
-import { asFields, oneOf, pageOf, paging, text } from '../validate.ts'
-import type { Operation } from './types.ts'
+import { oneOf, pageOf, paging, text } from '../validate.ts'
+import type { Handler, Handlers } from './types.ts'
 
 /** 1 the employer's own list; 2 a search, which on the followed tab covers every recommender of the platform */
 const SEARCH_TYPES = ['1', '2'] as const
@@ -8,7 +9,7 @@ const SEARCH_TYPES = ['1', '2'] as const
 const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
 /** A recommender as the pickers show it. */
-export function agentRow(a: AgentRow) {
+export function agentRow(a: AgentRow): AgentRecord {
   return {
     agentId: a.id,
     name: a.nickname,
@@ -21,12 +22,14 @@ export function agentRow(a: AgentRow) {
   }
 }
 
-function agentPage(scopeFor: (type: (typeof SEARCH_TYPES)[number]) => AgentScope): Operation {
+type AgentPage = 'enterprisecooperationAgentPage' | 'enterpriseattentionAgentPage'
+
+function agentPage(scopeFor: (type: (typeof SEARCH_TYPES)[number]) => AgentScope): Handler<AgentPage> {
   return {
     auth: 'user',
-    handle({ body, services, requireUser }) {
+    handle({ readFields, services, requireUser }) {
       const user = requireUser()
-      const fields = asFields(body)
+      const fields = readFields()
       const page = paging(fields)
       const keyword = text(fields, 'keyWord', { required: false, max: 30 }).trim()
       const type = oneOf(fields, 'type', SEARCH_TYPES, '1')
@@ -41,7 +44,7 @@ function agentPage(scopeFor: (type: (typeof SEARCH_TYPES)[number]) => AgentScope
   }
 }
 
-const enterpriseagentInfoList: Operation = {
+const enterpriseagentInfoList: Handler<'enterpriseagentInfoList'> = {
   auth: 'user',
   handle({ services, requireUser }) {
     return services.repos.agents.offered(requireUser().id).map(agentRow)
@@ -52,4 +55,4 @@ export const agentOperations = {
   enterpriseagentInfoList,
   enterprisecooperationAgentPage: agentPage(() => 'cooperation'),
   enterpriseattentionAgentPage: agentPage((type) => (type === '2' ? 'all' : 'attention')),
-}
+} satisfies Handlers

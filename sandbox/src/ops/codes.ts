@@ -1,16 +1,9 @@
+import { SmsPurpose, type SmsPurposeCode } from '../../../contract/bodies.ts'
 import { ApiError, Codes, Messages, badInput } from '../envelope.ts'
 import { randomDigits } from '../security.ts'
 import type { Services } from './types.ts'
 
-/** SMS purposes the client sends with sendMsg. */
-export const SmsPurpose = {
-  register: '1',
-  forgetPwd: '4',
-  payPwd: '8',
-  oldMobile: '9',
-  newMobile: '10',
-} as const
-export type SmsPurposeCode = (typeof SmsPurpose)[keyof typeof SmsPurpose]
+export { SmsPurpose, type SmsPurposeCode }
 export const smsPurposes = Object.values(SmsPurpose) as SmsPurposeCode[]
 
 /** Checks a captcha answer; the captcha is spent by any check, right or wrong. */

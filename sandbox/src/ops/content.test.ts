@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
-import { call, demoToken } from '../testSupport.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, demoToken, testSandbox, type TestSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
-  sb = await createTestSandbox()
-})
-afterEach(async () => {
-  await sb.close()
+  sb = await testSandbox()
 })
 
 const form = { form: true }
@@ -105,9 +101,8 @@ describe('orderSubscript', () => {
   })
 
   it('reports the counts of the order source for the signed-in user', async () => {
-    await sb.close()
     const asked: number[] = []
-    sb = await createTestSandbox({
+    sb = await testSandbox({
       orderCounts: {
         subscripts(userId) {
           asked.push(userId)

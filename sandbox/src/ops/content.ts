@@ -1,27 +1,27 @@
 import { badInput } from '../envelope.ts'
-import { asFields, bareValue, isRecord, recordId, text } from '../validate.ts'
-import type { Operation } from './types.ts'
+import { type Fields, bareValue, isRecord, recordId, text } from '../validate.ts'
+import type { Handler, Handlers } from './types.ts'
 
 const DICT_CODE = /^[A-Z][A-Z0-9_]{0,39}$/
 
-function dictCode(body: unknown): string {
-  return text(asFields(body), 'code', { max: 40, pattern: DICT_CODE })
+function dictCode(fields: Fields<'code'>): string {
+  return text(fields, 'code', { max: 40, pattern: DICT_CODE })
 }
 
-const agreement: Operation = {
+const agreement: Handler<'agreement'> = {
   auth: 'public',
-  handle({ body, services }) {
-    const code = text(asFields(body), 'code', { max: 3, pattern: /^\d+$/ })
+  handle({ readFields, services }) {
+    const code = text(readFields(), 'code', { max: 3, pattern: /^\d+$/ })
     const row = services.repos.content.agreement(Number(code))
     if (!row) throw badInput('协议不存在')
     return { code: row.code, title: row.title, content: row.content }
   },
 }
 
-const dictFindOne: Operation = {
+const dictFindOne: Handler<'dictFindOne'> = {
   auth: 'public',
-  handle({ body, services }) {
-    const code = dictCode(body)
+  handle({ readFields, services }) {
+    const code = dictCode(readFields())
     const row = services.repos.content.dictOne(code)
     if (!row) throw badInput(`字典不存在：${code}`)
     return {
@@ -34,10 +34,10 @@ const dictFindOne: Operation = {
   },
 }
 
-const dictfineList: Operation = {
+const dictfineList: Handler<'dictfineList'> = {
   auth: 'public',
-  handle({ body, services }) {
-    const code = dictCode(body)
+  handle({ readFields, services }) {
+    const code = dictCode(readFields())
     const rows = services.repos.content.dictList(code)
     if (!rows.length) throw badInput(`字典不存在：${code}`)
     return rows.map((row) => ({
@@ -57,7 +57,7 @@ function userTypeOf(body: unknown): string {
   throw badInput('参数错误：userType 格式不正确')
 }
 
-const appVersion: Operation = {
+const appVersion: Handler<'appVersion'> = {
   auth: 'public',
   handle({ body, services }) {
     const row = services.repos.content.appVersion(userTypeOf(body).trim())
@@ -67,7 +67,7 @@ const appVersion: Operation = {
 }
 
 /** The body is the bare position code "3" (the enterprise client's banners). */
-const bannerList: Operation = {
+const bannerList: Handler<'bannerList'> = {
   auth: 'user',
   handle({ body, services }) {
     const position = text(bareValue(body, 'type'), 'type', { max: 4, pattern: /^\d+$/ })
@@ -83,7 +83,7 @@ const bannerList: Operation = {
 }
 
 /** The body is the bare banner id. */
-const bannerdetail: Operation = {
+const bannerdetail: Handler<'bannerdetail'> = {
   auth: 'user',
   handle({ body, services }) {
     const row = services.repos.banners.byId(recordId(bareValue(body, 'id')))
@@ -92,7 +92,7 @@ const bannerdetail: Operation = {
   },
 }
 
-const complaintClassifyList: Operation = {
+const complaintClassifyList: Handler<'complaintClassifyList'> = {
   auth: 'user',
   handle({ services }) {
     return services.repos.banners.complaintClasses().map((c) => ({ id: c.id, classify: c.classify }))
@@ -107,4 +107,4 @@ export const contentOperations = {
   bannerList,
   bannerdetail,
   complaintClassifyList,
-}
+} satisfies Handlers

@@ -1,4 +1,4 @@
-import type { OperationName } from '../../../src/common/api/endpoints.ts'
+import type { OperationName } from '../../../contract/endpoints.ts'
 import { accountOperations } from './account.ts'
 import { agentOperations } from './agents.ts'
 import { contentOperations } from './content.ts'
@@ -7,12 +7,10 @@ import { orderOperations } from './orders.ts'
 import { resumeOperations } from './resumes.ts'
 import { stationOperations } from './stations.ts'
 import { talentOperations } from './talent.ts'
-import type { Operation } from './types.ts'
+import type { Auth, Handlers, OpContext } from './types.ts'
 
 /** The operations with rules; every other name of the endpoint table answers "该功能暂未开放". */
-export type OperationTable = Partial<Record<OperationName, Operation>>
-
-export const operations: OperationTable = {
+export const operations: Handlers = {
   ...accountOperations,
   ...contentOperations,
   ...orderOperations,
@@ -22,3 +20,15 @@ export const operations: OperationTable = {
   ...resumeOperations,
   ...invitationOperations,
 }
+
+/** A handler of any operation, its reply unchecked. */
+export interface StandIn {
+  auth: Auth
+  handle(ctx: OpContext): unknown
+}
+
+/**
+ * Handlers that tests put in place of the built-in ones, by operation name. They may answer
+ * anything: they also stand for a server that answers badly (rows without fields, odd shapes).
+ */
+export type OperationTable = Partial<Record<OperationName, StandIn>>

@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { formatTime } from '../envelope.ts'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
 import { listOrders, setBalance } from '../operator.ts'
-import { DEMO, call, demoStationId, demoToken, otherEmployer, postingRecord, setPayPassword } from '../testSupport.ts'
+import { call, DEMO, demoStationId, demoToken, otherEmployer, postingRecord, setPayPassword, type TestSandbox, testSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 let token: string
 beforeEach(async () => {
-  sb = await createTestSandbox()
+  sb = await testSandbox()
   token = await demoToken(sb)
-})
-afterEach(async () => {
-  await sb.close()
 })
 
 const HOUR = 3600_000

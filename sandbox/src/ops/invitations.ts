@@ -1,13 +1,14 @@
+import type { InvitationBody, PaidInvitationBody } from '../../../contract/bodies.ts'
+import type { Invitation, PriceRecord } from '../../../contract/records.ts'
 import { ApiError, Codes, badInput, formatTime } from '../envelope.ts'
 import type { InvitationDetails } from '../db/orders.ts'
 import type { ResumeRow } from '../db/resumes.ts'
 import { Review, RunState, Shelf, type StationRow } from '../db/stations.ts'
 import type { UserRow } from '../db/users.ts'
 import { randomDigits } from '../security.ts'
-import { type Fields, asFields, dateTime, integer, text } from '../validate.ts'
+import { type Fields, dateTime, integer, text } from '../validate.ts'
 import { checkPayPassword } from './payment.ts'
-import { applyAutoApproval } from './stations.ts'
-import { Result, type Operation, type Services } from './types.ts'
+import { Result, type Handler, type Handlers, type Services } from './types.ts'
 
 /** A mobile or a landline with its area code. */
 const PHONE = /^(1[1-9]\d{9}|0\d{2,3}-?\d{7,8})$/
@@ -21,13 +22,15 @@ export const DEPOSIT_DUE = '邀约面试需支付保证金'
 export const ALREADY_INVITED = '该人才已邀约过此岗位'
 export const STATION_NOT_RUNNING = '岗位未在招聘中，不能邀约'
 
-function filled(fields: Fields, name: string, max: number): string {
+function filled<K extends string>(fields: Fields<K>, name: NoInfer<K>, max: number): string {
   const value = text(fields, name, { max }).trim()
   if (value === '') throw badInput(`参数错误：${name} 不能为空`)
   return value
 }
 
-function inviteTarget(services: Services, user: UserRow, fields: Fields): { resume: ResumeRow; station: StationRow } {
+type InviteFields = Fields<keyof InvitationBody | keyof PaidInvitationBody>
+
+function inviteTarget(services: Services, user: UserRow, fields: InviteFields): { resume: ResumeRow; station: StationRow } {
   const resumeId = integer(fields, 'resumeId', { min: 1 })
   const postId = integer(fields, 'enterprisePostId', { min: 1 })
   return { resume: resumeOf(services, resumeId), station: runningStation(services, user, postId) }
@@ -41,7 +44,6 @@ export function resumeOf(services: Services, id: number): ResumeRow {
 
 /** The employer's own station, approved, on the shelf and running; another's is answered like a missing one. */
 function runningStation(services: Services, user: UserRow, id: number): StationRow {
-  applyAutoApproval(services)
   const station = services.repos.stations.byId(id)
   if (!station || station.user_id !== user.id) throw badInput('岗位不存在')
   if (station.result !== Review.approved || station.del_flag !== Shelf.on || station.status !== RunState.running) {
@@ -50,7 +52,7 @@ function runningStation(services: Services, user: UserRow, id: number): StationR
   return station
 }
 
-function interviewTime(services: Services, fields: Fields): number {
+function interviewTime(services: Services, fields: Fields<'interviewTime'>): number {
   const at = dateTime(fields, 'interviewTime')
   const now = services.now()
   if (at < now - INTERVIEW_TIME_GRACE_MS) throw badInput('参数错误：interviewTime 面试时间不能早于当前时间')
@@ -61,7 +63,7 @@ function interviewTime(services: Services, fields: Fields): number {
 const newOrderNo = (now: number) => () => `QCF${formatTime(now).replace(/\D/g, '')}${randomDigits(4)}`
 
 /** What the deposit notice is made of: one person at the station's deposit. */
-function priceRecord(station: StationRow, resumeId: number, balance: number) {
+function priceRecord(station: StationRow, resumeId: number, balance: number): PriceRecord {
   return {
     resumeId,
     enterprisePostId: station.id,
@@ -75,14 +77,14 @@ function priceRecord(station: StationRow, resumeId: number, balance: number) {
   }
 }
 
-const invitationReply = (resumeOrder: { id: number; order_id: number; bond_paid: number }, balance: number) => ({
+const invitationReply = (resumeOrder: { id: number; order_id: number; bond_paid: number }, balance: number): Invitation => ({
   orderId: resumeOrder.order_id,
   resumeOrderId: resumeOrder.id,
   bond: resumeOrder.bond_paid,
   balance,
 })
 
-const interviewInfo: Operation = {
+const interviewInfo: Handler<'interviewInfo'> = {
   auth: 'user',
   handle({ services, requireUser }) {
     const user = requireUser()
@@ -110,11 +112,11 @@ const interviewInfo: Operation = {
  * so an employer who cannot pay is sent to the wallet (230) before being shown a deposit to pay (550);
  * with 550 the details are kept for the payment, which carries only the password.
  */
-const enterpriseOrdercreateOrder: Operation = {
+const enterpriseOrdercreateOrder: Handler<'enterpriseOrdercreateOrder'> = {
   auth: 'user',
-  handle({ body, services, requireUser }) {
+  handle({ readFields, services, requireUser }) {
     const user = requireUser()
-    const fields = asFields(body)
+    const fields = readFields()
     integer(fields, 'resumeId', { min: 1 })
     integer(fields, 'enterprisePostId', { min: 1 })
     const details: InvitationDetails = {
@@ -153,11 +155,11 @@ const enterpriseOrdercreateOrder: Operation = {
  * its wallet movement and the candidate under the order. A repeated call for the same resume and
  * station answers the invitation already made and pays nothing.
  */
-const enterpriseOrdercreateOrderWithMoney: Operation = {
+const enterpriseOrdercreateOrderWithMoney: Handler<'enterpriseOrdercreateOrderWithMoney'> = {
   auth: 'user',
-  async handle({ body, services, requireUser }) {
+  async handle({ readFields, services, requireUser }) {
     const user = requireUser()
-    const fields = asFields(body)
+    const fields = readFields()
     integer(fields, 'resumeId', { min: 1 })
     integer(fields, 'enterprisePostId', { min: 1 })
     const password = text(fields, 'password', { max: 64 })
@@ -202,4 +204,4 @@ const enterpriseOrdercreateOrderWithMoney: Operation = {
   },
 }
 
-export const invitationOperations = { interviewInfo, enterpriseOrdercreateOrder, enterpriseOrdercreateOrderWithMoney }
+export const invitationOperations = { interviewInfo, enterpriseOrdercreateOrder, enterpriseOrdercreateOrderWithMoney } satisfies Handlers

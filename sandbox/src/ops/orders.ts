@@ -1,30 +1,5 @@
 import type { OrdersRepo } from '../db/orders.ts'
-import type { Operation } from './types.ts'
-
-/** One badge count per service type (1 保面试, 2 保到岗, 3 保试用). */
-export interface OrderSubscript {
-  type: number
-  num: number
-}
-
-/** Counts of candidates waiting for the employer, per service type. */
-export interface OrderCountSource {
-  subscripts(userId: number): OrderSubscript[]
-}
-
-/** The home figures that come from candidates under orders. */
-export interface OrderFigures {
-  /** candidates who came to the interview */
-  interviewNum: number
-  /** candidates who took up the job */
-  entryNum: number
-  /** candidates who passed probation */
-  fullMember: number
-}
-
-export interface OrderFigureSource {
-  figures(userId: number): OrderFigures
-}
+import type { Handler, Handlers, OrderCountSource, OrderFigureSource } from './types.ts'
 
 export const SERVICE_TYPE_IDS = [1, 2, 3] as const
 
@@ -48,11 +23,11 @@ export function orderFiguresOf(orders: OrdersRepo): OrderFigureSource {
   return { figures: (userId) => orders.figures(userId) }
 }
 
-const orderSubscript: Operation = {
+const orderSubscript: Handler<'orderSubscript'> = {
   auth: 'user',
   handle({ services, requireUser }) {
     return services.orderCounts.subscripts(requireUser().id)
   },
 }
 
-export const orderOperations = { orderSubscript }
+export const orderOperations = { orderSubscript } satisfies Handlers

@@ -1,17 +1,13 @@
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { resumeFileName } from '../pdf/resumePdf.ts'
-import { call, demoToken, otherEmployer } from '../testSupport.ts'
+import { call, demoToken, otherEmployer, type TestSandbox, testSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 let token: string
 beforeEach(async () => {
-  sb = await createTestSandbox()
+  sb = await testSandbox()
   token = await demoToken(sb)
-})
-afterEach(async () => {
-  await sb.close()
 })
 
 interface Resume {

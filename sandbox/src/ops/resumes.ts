@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { renderResumePdf, resumeFileName } from '../pdf/resumePdf.ts'
-import { asFields, integer, oneOf, pageOf, paging, recordId } from '../validate.ts'
+import { integer, oneOf, pageOf, paging, recordId } from '../validate.ts'
 import { resumeOf } from './invitations.ts'
 import { resumeFilter, resumeRow } from './talent.ts'
-import type { Operation } from './types.ts'
+import type { Handler, Handlers } from './types.ts'
 
 /** Where rendered resumes are served; the name is 128 random bits. */
 export const RESUME_FILES_PREFIX = '/static/files/resumes'
@@ -12,11 +12,11 @@ export const RESUME_FILE_NAME = /^[0-9a-f]{32}\.pdf$/
 /** `isDownload`: 1 not downloaded yet (a new download), 2 downloaded (opened again from the list). */
 export const DownloadState = { fresh: '1', again: '2' } as const
 
-const enterpriseresumeDetail: Operation = {
+const enterpriseresumeDetail: Handler<'enterpriseresumeDetail'> = {
   auth: 'user',
-  handle({ body, services, requireUser }) {
+  handle({ readFields, services, requireUser }) {
     const user = requireUser()
-    const resume = resumeOf(services, recordId(asFields(body)))
+    const resume = resumeOf(services, recordId(readFields()))
     const { resumes, downloads } = services.repos
     return {
       ...resumeRow(resume),
@@ -40,11 +40,11 @@ const enterpriseresumeDetail: Operation = {
   },
 }
 
-const downloadResumePage: Operation = {
+const downloadResumePage: Handler<'downloadResumePage'> = {
   auth: 'user',
-  handle({ body, services, requireUser }) {
+  handle({ readFields, services, requireUser }) {
     const user = requireUser()
-    const fields = asFields(body)
+    const fields = readFields()
     const page = paging(fields)
     const { rows, total } = services.repos.downloads.page(user.id, resumeFilter(services, fields), page.limit, page.offset)
     return pageOf(rows.map(resumeRow), total, page)
@@ -55,11 +55,11 @@ const downloadResumePage: Operation = {
  * Renders the resume into a PDF kept for this employer alone and answers its address. The address
  * is the key to the file: random, handed only to the employer who asked, and short-lived.
  */
-const downloadResumeToPDF: Operation = {
+const downloadResumeToPDF: Handler<'downloadResumeToPDF'> = {
   auth: 'user',
-  async handle({ body, services, requireUser }) {
+  async handle({ readFields, services, requireUser }) {
     const user = requireUser()
-    const fields = asFields(body)
+    const fields = readFields()
     const resumeId = integer(fields, 'resumeId', { min: 1 })
     const kind = oneOf(fields, 'isDownload', [DownloadState.fresh, DownloadState.again], DownloadState.fresh)
     const resume = resumeOf(services, resumeId)
@@ -83,4 +83,4 @@ const downloadResumeToPDF: Operation = {
   },
 }
 
-export const resumeOperations = { enterpriseresumeDetail, downloadResumePage, downloadResumeToPDF }
+export const resumeOperations = { enterpriseresumeDetail, downloadResumePage, downloadResumeToPDF } satisfies Handlers

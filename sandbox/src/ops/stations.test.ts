@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
-import { approveStation, rejectStation } from '../operator.ts'
-import { DEMO, call, demoToken, otherEmployer, postingRecord, tokenFor } from '../testSupport.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Review } from '../db/stations.ts'
+import { formatTime } from '../envelope.ts'
+import { approveStation, listStations, rejectStation } from '../operator.ts'
+import { call, DEMO, demoToken, otherEmployer, postingRecord, type TestSandbox, testSandbox, tokenFor } from '../testSupport.ts'
 
 let sb: TestSandbox
 let token: string
 beforeEach(async () => {
-  sb = await createTestSandbox()
+  sb = await testSandbox()
   token = await demoToken(sb)
-})
-afterEach(async () => {
-  await sb.close()
 })
 
 interface Row {
@@ -117,8 +115,7 @@ describe('review states', () => {
   })
 
   it('approves by itself after the configured delay, and only then', async () => {
-    await sb.close()
-    sb = await createTestSandbox({ settings: { stationAutoApproveSeconds: 60 } })
+    sb = await testSandbox({ settings: { stationAutoApproveSeconds: 60 } })
     token = await demoToken(sb)
     const id = await issued()
     sb.clock.advance(59_000)
@@ -132,6 +129,52 @@ describe('review states', () => {
     // days later, within the session's lifetime
     sb.clock.advance(5 * 24 * 3600_000)
     expect((await detail(id)).data.result).toBe('1')
+  })
+})
+
+describe('automatic approval before every read of stations', () => {
+  const reviewOf = (id: number) => listStations(sb.db).find((s) => s.id === id)?.result
+  const inAnHour = () => formatTime(sb.clock.now() + 3600_000)
+
+  /** A station of the demo employer whose delay has just gone by, not yet passed. */
+  async function due(): Promise<number> {
+    sb = await testSandbox({ settings: { stationAutoApproveSeconds: 60 } })
+    token = await demoToken(sb)
+    const id = await issued()
+    sb.clock.advance(60_000)
+    expect(reviewOf(id)).toBe(Review.pending)
+    return id
+  }
+
+  it.each<[string, (id: number) => unknown]>([
+    ['/enterprise/stationPage', () => ({ pageNo: 1, pageSize: 10, status: '3' })],
+    ['/enterprise/stationDetail', (id) => ({ id })],
+    ['/enterprise/downStation', (id) => ({ id })],
+    ['/enterprise/putAwayStation', (id) => ({ id })],
+    ['/enterprise/homeData', () => ({})],
+    [
+      '/enterpriseOrder/createOrder',
+      (id) => ({ resumeId: 5, enterprisePostId: id, linkman: '张经理', linkPhone: '13800138000', address: '星湖街', interviewTime: inAnHour() }),
+    ],
+    ['/enterpriseOrder/createOrderWithMoney', (id) => ({ resumeId: 5, enterprisePostId: id, password: '135790' })],
+  ])('%s passes a due station before it answers', async (path, body) => {
+    const id = await due()
+    await call(sb, path, body(id), { token })
+    expect(reviewOf(id)).toBe(Review.approved)
+  })
+
+  it('lets an edit through for a due station, which was passed first (one under review is refused)', async () => {
+    const id = await due()
+    expect(await update(postingRecord({ id }))).toMatchObject({ code: 200, message: '修改成功，等待审核' })
+  })
+
+  it('is left out by operations that do not read stations, and run by the operator list', async () => {
+    const id = await due()
+    await call(sb, '/info', undefined, { token, form: true })
+    await call(sb, '/enterprise/getTotalPrice', { stationId: 101, type: '2' }, { token })
+    expect(reviewOf(id)).toBe(Review.pending)
+    const listed = await sb.app.inject({ method: 'GET', url: '/operator/stations', headers: { 'x-operator-key': sb.settings.operatorKey } })
+    expect(listed.json().data.find((s: { id: number }) => s.id === id)).toMatchObject({ result: Review.approved })
   })
 })
 
@@ -346,8 +389,7 @@ describe('home figures', () => {
   })
 
   it('takes the order figures from the order source', async () => {
-    await sb.close()
-    sb = await createTestSandbox({ orderFigures: { figures: () => ({ interviewNum: 4, entryNum: 2, fullMember: 1 }) } })
+    sb = await testSandbox({ orderFigures: { figures: () => ({ interviewNum: 4, entryNum: 2, fullMember: 1 }) } })
     token = await demoToken(sb)
     const { data } = await call(sb, '/enterprise/homeData', {}, { token, form: true })
     expect(data).toMatchObject({ interviewNum: 4, entryNum: 2, fullMember: 1 })

@@ -1,20 +1,11 @@
+import type { StationPosting, StationTab } from '../../../contract/bodies.ts'
+import type { StationDetail, StationRow } from '../../../contract/records.ts'
+import { APPOINTED_AGENTS_MAX, WELFARE_MAX, stationFields as limits } from '../../../contract/stationFields.ts'
 import { badInput, formatTime } from '../envelope.ts'
 import type { UserRow } from '../db/users.ts'
-import { Review, RunState, Shelf, type StationFields, type StationTab, type StationView } from '../db/stations.ts'
-import {
-  type Fields,
-  asFields,
-  bareValue,
-  decimal,
-  integer,
-  isRecord,
-  oneOf,
-  pageOf,
-  paging,
-  recordId,
-  text,
-} from '../validate.ts'
-import { Result, type Operation, type Services } from './types.ts'
+import { Review, RunState, Shelf, type StationFields, type StationView } from '../db/stations.ts'
+import { type Fields, bareValue, decimal, integer, isRecord, oneOf, pageOf, paging, recordId, text } from '../validate.ts'
+import { Result, type Handler, type Handlers, type Services } from './types.ts'
 
 export const SERVICE_TYPES = ['1', '2', '3'] as const
 const SEXES = ['S', 'M', 'F'] as const
@@ -23,14 +14,13 @@ const AGENT_MODES = ['1', '2'] as const
 /** A landline with its area code, or a mobile. */
 const PHONE = /^(1[1-9]\d{9}|0\d{2,3}-?\d{7,8})$/
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
-const MAX_WELFARES = 12
-const MAX_AGENTS = 20
 
 const NOT_FOUND = '岗位不存在'
 
 /**
  * With a delay set, a station under review passes by itself once the delay has gone by. Applied
- * before every read of stations, so the clock of the request decides and no timer is needed.
+ * before every read of stations (the autoApproval hook), so the clock of the request decides and no
+ * timer is needed.
  */
 export function applyAutoApproval(services: Services): number {
   const seconds = services.settings.stationAutoApproveSeconds
@@ -39,39 +29,42 @@ export function applyAutoApproval(services: Services): number {
   return services.repos.stations.approveDue(now - seconds * 1000, now)
 }
 
+type PostingFields = Fields<keyof StationPosting>
+
 /** A text that must hold more than blanks. */
-function filled(fields: Fields, name: string, max: number): string {
+function filled(fields: PostingFields, name: keyof StationPosting, max: number): string {
   const value = text(fields, name, { max })
   if (value.trim() === '') throw badInput(`参数错误：${name} 不能为空`)
   return value.trim()
 }
 
-function dictValue(services: Services, fields: Fields, name: string, code: string): string {
-  const value = text(fields, name, { max: 40 })
+function dictValue(services: Services, fields: PostingFields, name: 'education' | 'experience' | 'salary', code: string): string {
+  const value = text(fields, name, limits[name])
   if (!services.repos.content.dictList(code).some((e) => e.dict_value === value)) {
     throw badInput(`参数错误：${name} 取值不正确`)
   }
   return value
 }
 
-function welfareList(services: Services, fields: Fields): string[] | undefined {
+function welfareList(services: Services, fields: PostingFields): string[] | undefined {
   const raw = fields.postWelfareList
   if (raw === undefined || raw === null) return undefined
   if (!Array.isArray(raw)) throw badInput('参数错误：postWelfareList 格式不正确')
-  if (raw.length > MAX_WELFARES) throw badInput(`参数错误：postWelfareList 最多 ${MAX_WELFARES} 项`)
+  const most = limits.postWelfareList.max
+  if (raw.length > most) throw badInput(`参数错误：postWelfareList 最多 ${most} 项`)
   const known = new Set(services.repos.content.dictList('WELFARE').map((e) => e.dict_value))
   const values: string[] = []
   for (const entry of raw) {
     if (!isRecord(entry)) throw badInput('参数错误：postWelfareList 格式不正确')
-    const welfare = text(entry, 'welfare', { max: 40 }).trim()
+    const welfare = text(entry, 'welfare', { max: WELFARE_MAX }).trim()
     if (!known.has(welfare)) throw badInput(`参数错误：postWelfareList 福利不存在：${welfare.slice(0, 20)}`)
     if (!values.includes(welfare)) values.push(welfare)
   }
   return values
 }
 
-function agentIdList(services: Services, fields: Fields, mode: number): number[] {
-  const raw = text(fields, 'agentIds', { required: false, max: 500 })
+function agentIdList(services: Services, fields: PostingFields, mode: number): number[] {
+  const raw = text(fields, 'agentIds', { required: false, ...limits.agentIds })
   // smart dispatch: the platform picks the recommenders, whatever was chosen before
   if (mode !== 2) return []
   const ids: number[] = []
@@ -81,7 +74,7 @@ function agentIdList(services: Services, fields: Fields, mode: number): number[]
     }
     if (!ids.includes(Number(part))) ids.push(Number(part))
   }
-  if (ids.length > MAX_AGENTS) throw badInput(`参数错误：agentIds 最多 ${MAX_AGENTS} 位推荐官`)
+  if (ids.length > APPOINTED_AGENTS_MAX) throw badInput(`参数错误：agentIds 最多 ${APPOINTED_AGENTS_MAX} 位推荐官`)
   return ids
 }
 
@@ -92,50 +85,50 @@ export interface StationRecord {
 }
 
 /** Every field of the posting form's record, in the order the form sends them; the first fault is refused. */
-export function readStationRecord(services: Services, fields: Fields): StationRecord {
+export function readStationRecord(services: Services, fields: PostingFields): StationRecord {
   const { catalogue } = services.repos
-  const stationName = filled(fields, 'stationName', 50)
+  const stationName = filled(fields, 'stationName', limits.stationName.max)
   const stationId = integer(fields, 'stationId', { min: 1 })
   const industryStation = catalogue.station(stationId)
   if (!industryStation) throw badInput('参数错误：stationId 岗位不存在')
   if (industryStation.name !== stationName) throw badInput('参数错误：stationName 与 stationId 不符')
   const type = Number(oneOf(fields, 'type', SERVICE_TYPES))
-  const recruitNumber = integer(fields, 'recruitNumber', { min: 1, max: 9999 })
+  const recruitNumber = integer(fields, 'recruitNumber', limits.recruitNumber)
   const education = dictValue(services, fields, 'education', 'EDUCATION')
   const sex = oneOf(fields, 'sex', SEXES)
   const experience = dictValue(services, fields, 'experience', 'EXPERIENCE')
   const salary = dictValue(services, fields, 'salary', 'SALARY')
-  const postDuty = filled(fields, 'postDuty', 2000)
-  const postRequirement = filled(fields, 'postRequirement', 2000)
+  const postDuty = filled(fields, 'postDuty', limits.postDuty.max)
+  const postRequirement = filled(fields, 'postRequirement', limits.postRequirement.max)
   // the price is the platform's: a stale figure from the form is refused, a missing one is filled in
   const price = catalogue.price(stationId, type)
   if (!price) throw badInput('参数错误：type 该岗位暂不提供此服务')
-  const sentPrice = integer(fields, 'platformAmount', { required: false, max: 10_000_000 })
+  const sentPrice = integer(fields, 'platformAmount', { required: false, ...limits.platformAmount })
   if (sentPrice !== undefined && sentPrice !== price.price) {
     throw badInput('参数错误：platformAmount 与平台定价不符，请重新获取价格')
   }
-  const minAge = integer(fields, 'minAge', { min: 18, max: 69 })
-  const maxAge = integer(fields, 'maxAge', { min: 19, max: 70 })
+  const minAge = integer(fields, 'minAge', limits.minAge)
+  const maxAge = integer(fields, 'maxAge', limits.maxAge)
   if (maxAge <= minAge) throw badInput('参数错误：maxAge 必须大于 minAge')
   const welfares = welfareList(services, fields)
   const agentMode = Number(oneOf(fields, 'agentMode', AGENT_MODES))
   const agentNum =
     agentMode === 1
-      ? integer(fields, 'agentNum', { min: 1, max: 99 })
-      : (integer(fields, 'agentNum', { required: false, min: 0, max: 99 }) ?? 0)
+      ? integer(fields, 'agentNum', limits.agentNum)
+      : (integer(fields, 'agentNum', { required: false, min: 0, max: limits.agentNum.max }) ?? 0)
   const agentIds = agentIdList(services, fields, agentMode)
-  const contacts = filled(fields, 'contacts', 20)
-  const email = text(fields, 'email', { required: false, max: 50 }).trim()
+  const contacts = filled(fields, 'contacts', limits.contacts.max)
+  const email = text(fields, 'email', { required: false, ...limits.email }).trim()
   if (email && !EMAIL.test(email)) throw badInput('参数错误：email 格式不正确')
-  const mobile = text(fields, 'mobile', { max: 20 }).trim()
+  const mobile = text(fields, 'mobile', limits.mobile).trim()
   if (!PHONE.test(mobile)) throw badInput('参数错误：mobile 不是有效的电话号码')
   const longitude = decimal(fields, 'longitude', -180, 180)
   const latitude = decimal(fields, 'latitude', -90, 90)
-  const workAddress = filled(fields, 'workAddress', 100)
-  const detailAddress = filled(fields, 'detailAddress', 30)
-  const area = text(fields, 'area', { required: false, max: 30 }).trim()
-  const city = text(fields, 'city', { required: false, max: 30 }).trim()
-  const rewardAmount = integer(fields, 'rewardAmount', { required: false, max: 1_000_000 }) ?? 0
+  const workAddress = filled(fields, 'workAddress', limits.workAddress.max)
+  const detailAddress = filled(fields, 'detailAddress', limits.detailAddress.max)
+  const area = text(fields, 'area', { required: false, ...limits.area }).trim()
+  const city = text(fields, 'city', { required: false, ...limits.city }).trim()
+  const rewardAmount = integer(fields, 'rewardAmount', { required: false, ...limits.rewardAmount }) ?? 0
   return {
     fields: {
       station_id: stationId,
@@ -177,7 +170,7 @@ function requirePublisher(user: UserRow): void {
 }
 
 /** A station as the home list shows it. */
-export function stationRow(s: StationView) {
+export function stationRow(s: StationView): StationRow {
   return {
     id: s.id,
     stationId: s.station_id,
@@ -204,7 +197,7 @@ export function stationRow(s: StationView) {
 }
 
 /** A station in full, as the detail and the form's edit mode read it. */
-export function stationDetail(services: Services, s: StationView) {
+export function stationDetail(services: Services, s: StationView): StationDetail {
   const { stations } = services.repos
   const agents = stations.agents(s.id)
   return {
@@ -238,37 +231,36 @@ function ownStation(services: Services, user: UserRow, id: number): StationView 
   return station
 }
 
-const enterprisestationPage: Operation = {
+const enterprisestationPage: Handler<'enterprisestationPage'> = {
   auth: 'user',
-  handle({ body, services, requireUser }) {
+  handle({ readFields, services, requireUser }) {
     const user = requireUser()
-    const fields = asFields(body)
+    const fields = readFields()
     const page = paging(fields)
     const tab = oneOf(fields, 'status', ['1', '2', '3'] as StationTab[])
-    applyAutoApproval(services)
     const { rows, total } = services.repos.stations.page(user.id, tab, page.limit, page.offset)
     return pageOf(rows.map(stationRow), total, page)
   },
 }
 
-const enterprisestationDetail: Operation = {
+const enterprisestationDetail: Handler<'enterprisestationDetail'> = {
   auth: 'user',
   handle({ body, services, requireUser }) {
     const user = requireUser()
     const id = recordId(bareValue(body, 'id'))
-    applyAutoApproval(services)
     return stationDetail(services, ownStation(services, user, id))
   },
 }
 
+type ShelfMove = 'enterprisedownStation' | 'enterpriseputAwayStation'
+
 /** Takes an approved, running station of the employer from one shelf state to the other. */
-function shelfMove(from: number, to: number, texts: { notApproved: string; already: string; done: string }): Operation {
+function shelfMove(from: number, to: number, texts: { notApproved: string; already: string; done: string }): Handler<ShelfMove> {
   return {
     auth: 'user',
     handle({ body, services, requireUser }) {
       const user = requireUser()
       const id = recordId(bareValue(body, 'id'))
-      applyAutoApproval(services)
       const station = ownStation(services, user, id)
       if (station.result !== Review.approved) throw badInput(texts.notApproved)
       if (station.status !== RunState.running) throw badInput('岗位已结束')
@@ -284,12 +276,12 @@ const enterprisedownStation = shelfMove(Shelf.on, Shelf.off, { notApproved: '岗
 
 const enterpriseputAwayStation = shelfMove(Shelf.off, Shelf.on, { notApproved: '岗位未审核通过，不能发布', already: '岗位已在招聘中', done: '发布成功' })
 
-const enterpriseissueStation: Operation = {
+const enterpriseissueStation: Handler<'enterpriseissueStation'> = {
   auth: 'user',
-  handle({ body, services, requireUser }) {
+  handle({ readFields, services, requireUser }) {
     const user = requireUser()
     requirePublisher(user)
-    const record = readStationRecord(services, asFields(body))
+    const record = readStationRecord(services, readFields())
     const id = services.repos.stations.insert(
       user.id,
       record.fields,
@@ -300,14 +292,13 @@ const enterpriseissueStation: Operation = {
   },
 }
 
-const enterpriseupdateStation: Operation = {
+const enterpriseupdateStation: Handler<'enterpriseupdateStation'> = {
   auth: 'user',
-  handle({ body, services, requireUser }) {
+  handle({ readFields, services, requireUser }) {
     const user = requireUser()
     requirePublisher(user)
-    const fields = asFields(body)
+    const fields = readFields()
     const id = recordId(fields)
-    applyAutoApproval(services)
     const station = ownStation(services, user, id)
     if (station.result === Review.pending) throw badInput('岗位审核中，不能修改')
     if (station.status !== RunState.running) throw badInput('岗位已结束，不能修改')
@@ -320,27 +311,27 @@ const enterpriseupdateStation: Operation = {
   },
 }
 
-const enterprisestationTypeList: Operation = {
+const enterprisestationTypeList: Handler<'enterprisestationTypeList'> = {
   auth: 'user',
   handle({ services }) {
     return services.repos.catalogue.serviceTypes().map((t) => ({ id: String(t.id), name: t.name, logo: t.logo, intro: t.intro }))
   },
 }
 
-const enterprisestationTypeDetail: Operation = {
+const enterprisestationTypeDetail: Handler<'enterprisestationTypeDetail'> = {
   auth: 'user',
-  handle({ body, services }) {
-    const id = Number(oneOf(asFields(body), 'id', SERVICE_TYPES))
+  handle({ readFields, services }) {
+    const id = Number(oneOf(readFields(), 'id', SERVICE_TYPES))
     const row = services.repos.catalogue.serviceType(id)
     if (!row) throw badInput('服务类型不存在')
     return row.detail
   },
 }
 
-const enterprisegetTotalPrice: Operation = {
+const enterprisegetTotalPrice: Handler<'enterprisegetTotalPrice'> = {
   auth: 'user',
-  handle({ body, services }) {
-    const fields = asFields(body)
+  handle({ readFields, services }) {
+    const fields = readFields()
     const stationId = integer(fields, 'stationId', { min: 1 })
     const type = Number(oneOf(fields, 'type', SERVICE_TYPES))
     if (!services.repos.catalogue.station(stationId)) throw badInput('参数错误：stationId 岗位不存在')
@@ -350,11 +341,10 @@ const enterprisegetTotalPrice: Operation = {
   },
 }
 
-const enterprisehomeData: Operation = {
+const enterprisehomeData: Handler<'enterprisehomeData'> = {
   auth: 'user',
   handle({ services, requireUser }) {
     const user = requireUser()
-    applyAutoApproval(services)
     return {
       stationNum: services.repos.stations.countOnShelf(user.id),
       ...services.orderFigures.figures(user.id),
@@ -373,4 +363,4 @@ export const stationOperations = {
   enterprisestationTypeDetail,
   enterprisegetTotalPrice,
   enterprisehomeData,
-}
+} satisfies Handlers

@@ -1,16 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { CANDIDATE_COUNT } from '../seed.ts'
-import { call, demoToken } from '../testSupport.ts'
+import { call, createTestSandbox, demoToken, testSandbox, type TestSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 let token: string
 beforeEach(async () => {
-  sb = await createTestSandbox()
+  sb = await testSandbox()
   token = await demoToken(sb)
-})
-afterEach(async () => {
-  await sb.close()
 })
 
 interface Talent {

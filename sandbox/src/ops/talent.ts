@@ -1,7 +1,9 @@
 import { badInput } from '../envelope.ts'
 import type { ResumeRow } from '../db/resumes.ts'
-import { asFields, integer, pageOf, paging, text } from '../validate.ts'
-import type { Operation, Services } from './types.ts'
+import type { ResumeFilterBody } from '../../../contract/bodies.ts'
+import type { Catalogue, ResumeRow as ResumeRecord } from '../../../contract/records.ts'
+import { type Fields, integer, pageOf, paging, text } from '../validate.ts'
+import type { Handler, Handlers, Services } from './types.ts'
 
 /** The filter screen lets the employer choose up to three target stations. */
 export const MAX_FILTER_STATIONS = 3
@@ -29,7 +31,7 @@ function stationFilter(services: Services, value: string): number[] {
 }
 
 /** The two filters of the talent pool and the downloads list. */
-export function resumeFilter(services: Services, fields: Record<string, unknown>) {
+export function resumeFilter(services: Services, fields: Fields<keyof ResumeFilterBody>) {
   return {
     education: educationFilter(services, text(fields, 'education', { required: false, max: 40 }).trim()),
     stationIds: stationFilter(services, text(fields, 'stationId', { required: false, max: 200 })),
@@ -37,7 +39,7 @@ export function resumeFilter(services: Services, fields: Record<string, unknown>
 }
 
 /** A candidate as the talent pool lists it. */
-export function resumeRow(r: ResumeRow) {
+export function resumeRow(r: ResumeRow): ResumeRecord {
   return {
     id: r.id,
     avatar: r.avatar,
@@ -54,28 +56,28 @@ export function resumeRow(r: ResumeRow) {
   }
 }
 
-const enterpriseresumePage: Operation = {
+const enterpriseresumePage: Handler<'enterpriseresumePage'> = {
   auth: 'user',
-  handle({ body, services }) {
-    const fields = asFields(body)
+  handle({ readFields, services }) {
+    const fields = readFields()
     const page = paging(fields)
     const { rows, total } = services.repos.resumes.page(resumeFilter(services, fields), page.limit, page.offset)
     return pageOf(rows.map(resumeRow), total, page)
   },
 }
 
-const enterprisestationList: Operation = {
+const enterprisestationList: Handler<'enterprisestationList'> = {
   auth: 'user',
-  handle({ body, services }) {
-    const number = integer(asFields(body), 'number', { min: 1, max: 50 })
+  handle({ readFields, services }) {
+    const number = integer(readFields(), 'number', { min: 1, max: 50 })
     return services.repos.catalogue.popular(number).map((s) => ({ id: s.id, name: s.name }))
   },
 }
 
-const enterpriseallStation: Operation = {
+const enterpriseallStation: Handler<'enterpriseallStation'> = {
   auth: 'user',
   handle({ services }) {
-    const catalogue: Record<string, { stationId: number; stationName: string }[]> = {}
+    const catalogue: Catalogue = {}
     for (const s of services.repos.catalogue.stations()) {
       ;(catalogue[s.industry_name] ??= []).push({ stationId: s.id, stationName: s.name })
     }
@@ -83,4 +85,4 @@ const enterpriseallStation: Operation = {
   },
 }
 
-export const talentOperations = { enterpriseresumePage, enterprisestationList, enterpriseallStation }
+export const talentOperations = { enterpriseresumePage, enterprisestationList, enterpriseallStation } satisfies Handlers

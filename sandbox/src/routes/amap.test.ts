@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { places } from '../seedData.ts'
 import { distanceKm, nearestPlace, parseLocation } from './amap.ts'
+import { testSandbox, type TestSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
-  sb = await createTestSandbox()
-})
-afterEach(async () => {
-  await sb.close()
+  sb = await testSandbox()
 })
 
 const get = async (url: string) => {
@@ -61,8 +58,7 @@ describe('reverse geocoding', () => {
 
   it('checks the key only when one is configured', async () => {
     expect((await regeo('120.7391,31.2851', '')).status).toBe('1')
-    await sb.close()
-    sb = await createTestSandbox({ settings: { amapKey: '0123456789abcdef0123456789abcdef' } })
+    sb = await testSandbox({ settings: { amapKey: '0123456789abcdef0123456789abcdef' } })
     expect(await regeo('120.7391,31.2851', 'wrong')).toMatchObject({ status: '0', info: 'INVALID_USER_KEY' })
     expect((await regeo('120.7391,31.2851', '0123456789abcdef0123456789abcdef')).status).toBe('1')
     expect(await get('/amap/v3/place/text?keywords=苏州')).toMatchObject({ status: '0', info: 'INVALID_USER_KEY' })

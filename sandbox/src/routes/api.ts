@@ -1,26 +1,30 @@
 import type { FastifyInstance } from 'fastify'
-import { endpoints, type Endpoint, type OperationName } from '../../../src/common/api/endpoints.ts'
+import { endpoints, operationNames } from '../../../contract/endpoints.ts'
 import { ApiError, Codes, Messages } from '../envelope.ts'
-import { operations, type OperationTable } from '../ops/index.ts'
+import { operations, type OperationTable, type StandIn } from '../ops/index.ts'
 import { checkToken, refusalFor } from '../ops/session.ts'
-import { Result, type Operation, type Services } from '../ops/types.ts'
+import { Result, type Services } from '../ops/types.ts'
+import { asFields } from '../validate.ts'
+import { STATION_READERS, autoApproval } from './autoApproval.ts'
 import { sendEnvelope } from './reply.ts'
 
 export const API_PREFIX = '/api'
 
 /** Stands in for every operation that has no rules yet; the session is still checked first. */
-const notAvailable: Operation = {
+const notAvailable: StandIn = {
   auth: 'user',
   handle() {
     throw new ApiError(Codes.notAvailable, Messages.notAvailable)
   },
 }
 
-/** One route per entry of the client's endpoint table. */
+/** One route per entry of the endpoint table. */
 export function registerApi(app: FastifyInstance, services: Services, extra: OperationTable = {}): void {
   const table: OperationTable = { ...operations, ...extra }
+  const approval = autoApproval(services)
   const seen = new Set<string>()
-  for (const [name, endpoint] of Object.entries(endpoints) as [OperationName, Endpoint][]) {
+  for (const name of operationNames) {
+    const endpoint = endpoints[name]
     const url = API_PREFIX + endpoint.path
     const routeKey = `${endpoint.method} ${url}`
     // names sharing a path and method share the route of the first one
@@ -30,12 +34,15 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
     app.route({
       method: endpoint.method,
       url,
+      preHandler: STATION_READERS.has(name) ? approval : undefined,
       async handler(request, reply) {
         const check = checkToken(services, request.headers.token)
         if (operation.auth === 'user' && check.state !== 'valid') throw refusalFor(check)
         const valid = check.state === 'valid' ? check : undefined
+        const body = endpoint.method === 'GET' ? request.query : request.body
         const result = await operation.handle({
-          body: endpoint.method === 'GET' ? request.query : request.body,
+          body,
+          readFields: () => asFields(body),
           user: valid?.user,
           tokenHash: valid?.tokenHash,
           requireUser() {

@@ -1,15 +1,12 @@
 import { decode } from 'jpeg-js'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { captchaAnswer } from '../operator.ts'
 import { CAPTCHA_ALPHABET, GLYPH_HEIGHT, GLYPH_WIDTH, glyph } from '../captcha/font.ts'
+import { testSandbox, type TestSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
-  sb = await createTestSandbox({ settings: { captchaPerMinute: 3 } })
-})
-afterEach(async () => {
-  await sb.close()
+  sb = await testSandbox({ settings: { captchaPerMinute: 3 } })
 })
 
 const fetchCaptcha = (key: string, remoteAddress = '10.0.0.1') =>

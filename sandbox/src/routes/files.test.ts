@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { loadStaticFiles } from './files.ts'
+import { testSandbox, type TestSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
-  sb = await createTestSandbox()
-})
-afterEach(async () => {
-  await sb.close()
+  sb = await testSandbox()
 })
 
 describe('shipped pictures', () => {

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { formatTime } from '../envelope.ts'
-import { call, demoStationId, demoToken, postingRecord, sendCode, solvedCaptcha } from '../testSupport.ts'
+import { call, demoStationId, demoToken, postingRecord, sendCode, solvedCaptcha, type TestSandbox, testSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
-  sb = await createTestSandbox({ settings: { operatorKey: 'test-key' } })
-})
-afterEach(async () => {
-  await sb.close()
+  sb = await testSandbox({ settings: { operatorKey: 'test-key' } })
 })
 
 const asOperator = (method: 'GET' | 'POST', url: string, key: string | null = 'test-key', body?: unknown) =>

@@ -12,10 +12,10 @@ import {
   rejectStation,
   setBalance,
 } from '../operator.ts'
-import { applyAutoApproval } from '../ops/stations.ts'
 import type { Services } from '../ops/types.ts'
 import { sameText } from '../security.ts'
 import { MOBILE, asFields, integer, isRecord, recordId, text } from '../validate.ts'
+import { autoApproval } from './autoApproval.ts'
 import { CAPTCHA_KEY } from './captcha.ts'
 import { sendEnvelope } from './reply.ts'
 
@@ -60,10 +60,9 @@ export async function operatorRoutes(app: FastifyInstance, opts: { services: Ser
     return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', done)
   })
 
-  app.get('/operator/stations', async (request, reply) => {
+  app.get('/operator/stations', { preHandler: autoApproval(services) }, async (request, reply) => {
     const query = isRecord(request.query) ? request.query : {}
     const mobile = text(query, 'mobile', { required: false, max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
-    applyAutoApproval(services)
     return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', listStations(db, mobile))
   })
 

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestSandbox, type TestSandbox } from '../main.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { MAX_UPLOAD_BYTES, folderPrefix, safeExtension } from './oss.ts'
+import { testSandbox, type TestSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
-  sb = await createTestSandbox()
-})
-afterEach(async () => {
-  await sb.close()
+  sb = await testSandbox()
 })
 
 function multipart(parts: { name: string; value: Buffer | string; fileName?: string; type?: string }[]) {

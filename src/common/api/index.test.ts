@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import fc from 'fast-check'
 import { calls, envelope, reply, resetFake, saved, script } from '@/common/testing/fakePlatform'
 import { api, apiRequest, isOk, NOT_FOUND, request } from './index'
-import { operationNames, endpoints } from './endpoints'
+import { operationNames, endpoints } from '../../../contract/endpoints'
 import { useStore } from '@/store'
 
 vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')).platformModule)
@@ -30,6 +30,7 @@ describe('apiRequest', () => {
   })
 
   it('answers an unknown name at once with "404 Not Found!", no request, no toast', async () => {
+    // @ts-expect-error a name outside the table does not compile; one that comes at run time is answered here
     const res = await apiRequest({ apiName: 'noSuchOperation' })
     expect(res.message).toBe(NOT_FOUND)
     expect(isOk(res)).toBe(false)
@@ -39,7 +40,8 @@ describe('apiRequest', () => {
 
   it('hands the envelope of a 550 reply to the screen without a toast', async () => {
     script.http = () => reply(envelope(550, { data: { bond: 30 } }))
-    const res = await apiRequest({ apiName: 'enterpriseOrdercreateOrder', params: {} })
+    const params = { resumeId: 7, enterprisePostId: 3, linkman: '张经理', linkPhone: '13800138000', address: '苏州', interviewTime: '2030-01-01 10:00:00' }
+    const res = await apiRequest({ apiName: 'enterpriseOrdercreateOrder', params })
     expect(res).toMatchObject({ code: 550, data: { bond: 30 } })
     expect(calls.toasts).toEqual([])
   })

@@ -153,10 +153,10 @@ describe('request: what it announces', () => {
 describe('request: what goes on the wire', () => {
   it('sends the stored token and JSON content type to the base address', async () => {
     signIn('abc')
-    await api.login({ account: '1' })
+    await api.login({ account: '1', password: 'p' })
     const [o] = calls.requests
     expect(o).toMatchObject({
-      url: '/api/login', method: 'POST', data: { account: '1' }, timeout: 60000,
+      url: '/api/login', method: 'POST', data: { account: '1', password: 'p' }, timeout: 60000,
       header: { 'content-type': 'application/json', token: 'abc' },
     })
   })

@@ -1,5 +1,5 @@
 import { feedback, http, storage } from '@/platform'
-import type { HttpMethod } from './endpoints'
+import type { HttpMethod } from '../../../contract/endpoints'
 import { StorageName } from '@/common/constant'
 
 /** Every server reply body. */

@@ -3,7 +3,7 @@
  * the file is fetched, saved as a download under a safe name and opened in the viewer.
  */
 import { files } from '@/platform'
-import { api, toast } from '@/common/api'
+import { api, toast, type Id } from '@/common/api'
 
 export const SAVED_TEXT = '文件已保存'
 export const SAVE_FAILED_TEXT = '保存失败，请稍后重试！'
@@ -23,7 +23,7 @@ function addressOf(data: unknown): string {
   return typeof url === 'string' ? url.trim() : ''
 }
 
-export async function downloadResume(resumeId: unknown, isDownload: DownloadKind): Promise<DownloadOutcome> {
+export async function downloadResume(resumeId: Id, isDownload: DownloadKind): Promise<DownloadOutcome> {
   let address: string
   try {
     const res = await api.downloadResumeToPDF({ resumeId, isDownload })

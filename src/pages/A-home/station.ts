@@ -1,5 +1,4 @@
 /** Home tab and station detail: what each state shows and offers. */
-import type { OperationName } from '@/common/api'
 import { routes, type RouteUrl } from '@/routes'
 
 /** what the station detail calls on the screen below after taking a station off or putting it back */
@@ -15,7 +14,7 @@ export interface Station {
   salary?: string
   experience?: string
   education?: string
-  companyName?: string
+  companyName?: string | null
   recruitNumber?: string | number
   avatar?: string
   nickname?: string
@@ -92,7 +91,9 @@ const is = (v: unknown, want: number) => String(v ?? '') === String(want)
 export type ShelfAction = 'soldout' | 'issue'
 
 /** The two shelf moves: their question, operation and success toast. */
-export const shelfActions: Record<ShelfAction, { title: string; apiName: OperationName; done: string }> = {
+type ShelfOperation = 'enterprisedownStation' | 'enterpriseputAwayStation'
+
+export const shelfActions: Record<ShelfAction, { title: string; apiName: ShelfOperation; done: string }> = {
   soldout: { title: '您确定要下架吗?', apiName: 'enterprisedownStation', done: '下架成功!' },
   issue: { title: '您确定要发布吗?', apiName: 'enterpriseputAwayStation', done: '发布成功!' },
 }

@@ -20,7 +20,7 @@ vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')
 const PAY_PATH = '/enterpriseOrder/createOrderWithMoney'
 
 /** A paying screen in miniature: the sheet, the keypad, the dialog and the protocol. */
-function host(sheetKind: 'payment' | 'password' = 'payment', apiName = 'enterpriseOrdercreateOrderWithMoney') {
+function host(sheetKind: 'payment' | 'password' = 'payment', apiName: 'enterpriseOrdercreateOrderWithMoney' | 'walletDetail' = 'enterpriseOrdercreateOrderWithMoney') {
   const paid: PaymentRequest[] = []
   const sent: PaymentRequest[] = []
   const Host = defineComponent({

@@ -25,7 +25,7 @@
 import { ref, type Ref } from 'vue'
 import type { ApiRequest, ApiRequestOptions, Envelope } from '@/common/api'
 import { isOk } from '@/common/api'
-import { endpoints, isOperationName } from '@/common/api/endpoints'
+import { endpoints, isOperationName } from '../../../contract/endpoints'
 import { navTo } from '@/mixins/navigation'
 import { routes } from '@/routes'
 import type { UserInfo } from '@/store'

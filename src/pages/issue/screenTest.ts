@@ -9,7 +9,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 import { calls, platformModule, script } from '@/common/testing/fakePlatform'
-import { endpoints, type OperationName } from '@/common/api/endpoints'
+import { endpoints, operationNames, type OperationName } from '../../../contract/endpoints'
 import * as life from '@/platform/lifecycle'
 import { SCREEN_HOOKS, SCREEN_RECORD, ScreenHooks } from '@/platform/lifecycle'
 import type { HttpRequestOptions, ScreenRecord } from '@/platform/types'
@@ -49,7 +49,7 @@ export const ok = (data: unknown = null) => ({ code: 200, success: true, message
 export const refused = (message: string, code = 500) => ({ code, success: false, message, data: null })
 
 const byPath = new Map<string, OperationName>(
-  Object.entries(endpoints).map(([name, e]) => ['/api' + e.path, name as OperationName]),
+  operationNames.map((name) => ['/api' + endpoints[name].path, name]),
 )
 
 function bodyOf(o: HttpRequestOptions): any {

@@ -1,4 +1,6 @@
 import { http } from '@/platform'
+import type { StationPosting } from '../../../contract/bodies'
+import { stationFields } from '../../../contract/stationFields'
 
 /** The step-1 record of the posting form. */
 export interface JobDetail {
@@ -55,7 +57,7 @@ export const DOCKING_FIELDS = [
   'workAddress', 'detailAddress', 'area',
 ] as const satisfies readonly (keyof Dockingagent)[]
 
-export const DETAIL_ADDRESS_MAX = 30
+export const DETAIL_ADDRESS_MAX = stationFields.detailAddress.max
 
 export function emptyJobDetail(): JobDetail {
   return Object.fromEntries(JOB_FIELDS.map((k) => [k, ''])) as unknown as JobDetail
@@ -147,7 +149,7 @@ export function buildSendRecord(o: {
   /** station id in edit mode, null in create mode */
   id: string | null
   rewardAmount: string
-}): Record<string, unknown> {
+}): StationPosting {
   const mode = asMode(o.dockingagent.agentMode)
   return {
     ...o.jobDetail,
@@ -172,8 +174,8 @@ export function totalAmount(recruitNumber: unknown, platformAmount: unknown, rew
 }
 
 // ---------- age picker ----------
-export const AGE_MIN = 18
-export const AGE_MAX = 70
+export const AGE_MIN = stationFields.minAge.min
+export const AGE_MAX = stationFields.maxAge.max
 
 const range = (from: number, to: number): string[] => Array.from({ length: to - from + 1 }, (_, i) => String(from + i))
 

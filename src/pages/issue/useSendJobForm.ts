@@ -103,14 +103,14 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
   }
 
   async function getInfo() {
-    const res = await apiRequest<{ nickname?: string; mobile?: string }>({ apiName: 'info' })
+    const res = await apiRequest({ apiName: 'info' })
     if (!isOk(res) || (type.value === 2 && stationFilled)) return
     dockingagent.contacts = String(res.data?.nickname ?? '')
     dockingagent.mobile = String(res.data?.mobile ?? '')
   }
 
   async function getDetail() {
-    const res = await apiRequest<StationDetail>({ apiName: 'enterprisestationDetail', params: { id: id.value }, isLoading: true })
+    const res = await apiRequest({ apiName: 'enterprisestationDetail', params: { id: id.value }, isLoading: true })
     if (!isOk(res) || !res.data) return
     const st = res.data
     detail.value = st
@@ -127,7 +127,7 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
 
   async function getPrice() {
     const seq = ++priceSeq
-    const res = await apiRequest<unknown>({
+    const res = await apiRequest({
       apiName: 'enterprisegetTotalPrice',
       params: { stationId: jobDetail.stationId, type: jobDetail.type },
       isLoading: true,
@@ -151,7 +151,7 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
   }
 
   async function chooseServe() {
-    const res = await apiRequest<{ id: string | number; name: string }[]>({ apiName: 'enterprisestationTypeList', isLoading: true })
+    const res = await apiRequest({ apiName: 'enterprisestationTypeList', isLoading: true })
     if (!isOk(res) || !Array.isArray(res.data) || !res.data.length) return
     const list = res.data.map((e) => ({ id: e.id, name: String(e.name ?? '') }))
     popup.value?.popupServe({ type: 'serve', list, val: preselectVal(list, jobDetail.type) })

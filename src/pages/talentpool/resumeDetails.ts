@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { ApiResult } from '@/common/api'
+import type { ApiResult, Id, InvitationBody, Maybe } from '@/common/api'
 import { isOk } from '@/common/api'
 import type { Amount } from '@/pages/components/payment'
 import type { InvitationInfo } from '@/pages/components/popupList.logic'
@@ -57,7 +57,7 @@ export function depositTerms(data: unknown, station: Partial<RunningStation>): D
  * The invitation as sent. The sheet starts at the present, so by the time it is confirmed its
  * time may lie a few seconds behind: such a time is sent as the present.
  */
-export function createOrderParams(resumeId: unknown, station: Partial<RunningStation>, info: InvitationInfo, now = Date.now()) {
+export function createOrderParams(resumeId: Maybe<Id>, station: Partial<RunningStation>, info: InvitationInfo, now = Date.now()): InvitationBody {
   const at = Math.max(Number(info.interviewTime) || 0, now)
   return {
     resumeId,

@@ -21,7 +21,7 @@ export async function updataVer(announce?: boolean): Promise<void> {
   if (os !== 'android') return
   let data: VersionReply | null | undefined
   try {
-    data = (await api.appVersion<VersionReply>('3')).data
+    data = (await api.appVersion('3')).data
   } catch {
     return
   }

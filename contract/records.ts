@@ -1,0 +1,245 @@
+/**
+ * The records the operations answer with (the `data` of a success envelope), as the sandbox
+ * builds them and the client reads them. Declared as type aliases, not interfaces, so that a
+ * record also fits a screen's looser view of it (`{ [k: string]: unknown }`).
+ */
+
+/** A message-only success: `data` is null. */
+export type Done = null
+
+/** The reply of a page operation. */
+export type Page<T> = {
+  rows: T[]
+  total: number
+  pageNo: number
+  pageSize: number
+}
+
+/** A new session. */
+export type SignedIn = { token: string }
+
+/** The signed-in user as the client caches it; secrets never travel. */
+export type UserInfoRecord = {
+  id: number
+  mobile: string
+  loginName: string
+  nickname: string
+  position: string
+  avatar: string
+  /** "1" when a payment password is set, "" when not */
+  payPwd: '1' | ''
+  /** talent coins */
+  balance: number
+  /** the deposit, and the part of it held */
+  bond: number
+  bondFreeze: number
+  /** 1 not verified, 2 verified, 3 under review */
+  isAuthentication: number
+  /** 1 company profile incomplete, 2 complete */
+  isPerfect: number
+  userType: string
+  refereeCode: string
+  enterpriseName: string
+  enterpriseLogo: string
+  contacts: string
+  detailAddress: string
+}
+
+export type Agreement = { code: number; title: string; content: string }
+
+/** `dictFindOne`: the first entry of a dictionary. */
+export type DictValue = {
+  id: number
+  code: string
+  dictValue: string
+  name: string
+  images?: string
+}
+
+/** One entry of `dictfineList`. */
+export type DictEntry = {
+  id: number
+  dictValue: string
+  name: string
+  /** the template text of the GWZZ/AWYQ dictionaries */
+  dictDescribe?: string
+}
+
+/** The newest app version for a user type; null when there is none to offer. */
+export type AppVersion = { version: string; url: string; isForce: number } | null
+
+export type Banner = {
+  id: number
+  title: string
+  image: string
+  /** 1 an article (read through `bannerdetail`), 2 an outside address in `content` */
+  type: number
+  content: string
+}
+
+export type ComplaintClass = { id: number; classify: string }
+
+/** One badge count per service type (1 保面试, 2 保到岗, 3 保试用). */
+export type OrderSubscript = { type: number; num: number }
+
+/** The home figures that come from candidates under orders. */
+export type OrderFigures = {
+  /** candidates who came to the interview */
+  interviewNum: number
+  /** candidates who took up the job */
+  entryNum: number
+  /** candidates who passed probation */
+  fullMember: number
+}
+
+export type HomeData = { stationNum: number } & OrderFigures
+
+/** A station as the home list shows it. */
+export type StationRow = {
+  id: number
+  /** the catalogue station it was made from */
+  stationId: number
+  stationName: string
+  /** service type "1" 保面试, "2" 保到岗, "3" 保试用 */
+  type: string
+  salary: string
+  experience: string
+  education: string
+  /** null when the publisher has no company record */
+  companyName: string | null
+  recruitNumber: number
+  avatar: string
+  nickname: string
+  position: string
+  area: string
+  city: string
+  platformAmount: number
+  rewardAmount: number
+  bond: number
+  /** 1 running, 2 ended */
+  status: number
+  /** review: "1" pending, "2" approved, "3" rejected */
+  result: string
+  /** shelf: 1 on, 3 taken off */
+  delFlag: number
+  createTime: string
+}
+
+export type StationAgent = { id: number; nickname: string; avatar: string }
+
+/** A station in full, as the detail and the form's edit mode read it. */
+export type StationDetail = StationRow & {
+  sex: string
+  minAge: string
+  maxAge: string
+  postDuty: string
+  postRequirement: string
+  /** 1 smart dispatch, 2 direct appointment */
+  agentMode: number
+  agentNum: number
+  /** the appointed recommenders' ids, comma-separated */
+  agentIds: string
+  agentList: StationAgent[]
+  enterprisePostWelfares: { welfare: string }[]
+  contacts: string
+  email: string
+  mobile: string
+  longitude: number
+  latitude: number
+  workAddress: string
+  detailAddress: string
+  /** the reason of a rejection */
+  remark: string
+  updateTime: string
+}
+
+/** The id of a station just sent for review. */
+export type StationSent = { id: number }
+
+export type ServiceTypeEntry = { id: string; name: string; logo: string; intro: string }
+
+/** A recommender as the pickers show it; the mobile comes masked. */
+export type AgentRow = {
+  agentId: number
+  name: string
+  avatar: string
+  mobile: string
+  city: string
+  score: number
+  isAttention: boolean
+  isCooperation: boolean
+}
+
+/** A candidate as the talent pool and the downloads list show it. */
+export type ResumeRow = {
+  id: number
+  avatar: string
+  nickname: string
+  salaryExpectation: string
+  activeStatus: string
+  sex: string
+  workTime: number
+  age: number
+  education: string
+  stationId: number
+  stationName: string
+  city: string
+}
+
+export type ProjectExperience = { name: string; beginTime: string; endTime: string; job: string; projectDesc: string }
+
+export type EducationalExperience = { school: string; beginTime: string; endTime: string; major: string }
+
+export type ResumeDetail = ResumeRow & {
+  name: string
+  personalAdvantages: string
+  projectExperienceList: ProjectExperience[]
+  educationalExperienceList: EducationalExperience[]
+  /** 1 not downloaded by this employer yet, 2 downloaded */
+  isDownload: 1 | 2
+}
+
+/** A popular catalogue station of the talent filter. */
+export type PopularStation = { id: number; name: string }
+
+/** The catalogue: industry name → its stations. */
+export type Catalogue = Record<string, { stationId: number; stationName: string }[]>
+
+/** The details an invitation form starts with; `interviewTime` only once an invitation was made. */
+export type InterviewDefaults = {
+  linkman: string
+  linkPhone: string
+  address: string
+  interviewTime?: string
+}
+
+export type Invitation = {
+  orderId: number
+  resumeOrderId: number
+  /** the deposit paid for it */
+  bond: number
+  /** the balance after it */
+  balance: number
+}
+
+/** The `data` of a 230 (balance too low) or 550 (deposit due) refusal of an invitation. */
+export type PriceRecord = {
+  resumeId: number
+  enterprisePostId: number
+  stationName: string
+  type: string
+  platformAmount: number
+  bond: number
+  num: number
+  totalPrice: number
+  balance: number
+}
+
+/**
+ * A row of the order list. The sandbox does not serve this list yet: these are the fields the
+ * client reads.
+ */
+export type OrderRow = { id: number; stationName: string; typeName: string }
+
+/** A recommender under an order (not served by the sandbox yet: the field the client reads). */
+export type OrderAgent = { nickname: string }
