@@ -19,6 +19,13 @@ const withParams: Partial<Record<RouteName, () => string>> = {
   argument: () => routes.argument({ type: 5 }),
   downloadDetail: () => routes.downloadDetail({ id: 1 }),
   appUpdate: () => routes.appUpdate({ updata_info: { version: '1' } }),
+  orderDetail: () => routes.orderDetail({ id: 1, workId: 2, status: 1 }),
+  orderResumeDetails: () => routes.orderResumeDetails({ id: 1 }),
+  orderResumeDetailsParceltopost: () => routes.orderResumeDetailsParceltopost({ id: 1 }),
+  orderResumeDetailsPackagetrial: () => routes.orderResumeDetailsPackagetrial({ id: 1 }),
+  jobStatusList: () => routes.jobStatusList({ id: 1, type: '1', status: 1, name: 'n', workId: 2 }),
+  inappropriate: () => routes.inappropriate({ id: 1 }),
+  immediateEvaluation: () => routes.immediateEvaluation({ id: 1, workId: 2, status: 2 }),
 }
 
 const build = (name: RouteName): string => (withParams[name] ?? (routes[name] as () => string))()
@@ -43,6 +50,17 @@ const tricky = [
   ['prototype key as text', '__proto__'],
   ['empty', ''],
 ] as const
+
+describe('the status list record', () => {
+  it('keeps its value types through the JSON of its one key', () => {
+    const record = { id: 7, type: '2', status: '', name: 'A&B=C +%26 👷', workId: 3 } as const
+    for (const status of [1, '', '11'] as const) {
+      const { query } = parseUrl(routes.jobStatusList({ ...record, status }))
+      expect(Object.keys(query)).toEqual(['params'])
+      expect(JSON.parse(query.params)).toEqual({ ...record, status })
+    }
+  })
+})
 
 describe('each value is encoded once and arrives whole through the navigator\'s parsing', () => {
   it.each(tricky)('%s: %j', (_, text) => {

@@ -46,6 +46,24 @@ function withQuery<A extends unknown[]>(
   return (...params) => address(p, query(...params))
 }
 
+/** an order as its detail and rating screens are opened: order id, station id, 1 running / 2 ended */
+export interface OrderRef {
+  id: RouteId
+  workId: RouteId
+  status: RouteId
+}
+
+/** what a status tile hands to the candidate list; value types are kept through the JSON */
+export interface StatusListParams {
+  id: RouteId
+  /** service type as text */
+  type: '1' | '2' | '3'
+  /** the tile's status: a number, '' (balance due) or '11' (completed) */
+  status: number | '' | '11'
+  name: string
+  workId: RouteId
+}
+
 /** type 1: the filter picks up to three (comma-joined ids); type 2: the posting form picks one */
 type IndustryParams =
   | { type: 1; selectArr: readonly RouteId[] }
@@ -93,12 +111,14 @@ export const routes = {
     postRequirement: p.postRequirement,
   })),
 
-  orderDetail: plain('/pages/orderList/detail'),
-  orderResumeDetails: plain('/pages/orderList/resumeDetails'),
-  orderResumeDetailsParceltopost: plain('/pages/orderList/resumeDetails-Parceltopost'),
-  orderResumeDetailsPackagetrial: plain('/pages/orderList/resumeDetails-Packagetrial'),
-  jobStatusList: plain('/pages/orderList/job_statusList'),
-  inappropriate: plain('/pages/orderList/inappropriate'),
+  /** status 1: in progress (tiles), 2: ended (completed candidates and "去评价") */
+  orderDetail: withQuery('/pages/orderList/detail', (p: OrderRef) => ({ id: p.id, workId: p.workId, status: p.status })),
+  orderResumeDetails: withQuery('/pages/orderList/resumeDetails', (p: { id: RouteId }) => ({ id: p.id })),
+  orderResumeDetailsParceltopost: withQuery('/pages/orderList/resumeDetails-Parceltopost', (p: { id: RouteId }) => ({ id: p.id })),
+  orderResumeDetailsPackagetrial: withQuery('/pages/orderList/resumeDetails-Packagetrial', (p: { id: RouteId }) => ({ id: p.id })),
+  /** the tile's record travels as JSON in the one key `params` */
+  jobStatusList: withQuery('/pages/orderList/job_statusList', (p: StatusListParams) => ({ params: JSON.stringify(p) })),
+  inappropriate: withQuery('/pages/orderList/inappropriate', (p: { id: RouteId }) => ({ id: p.id })),
 
   /** 1 interviews, 2 arrivals, 3 trials kept */
   serveRecord: withQuery('/pages/main/serveRecord', (p: { type: 1 | 2 | 3 }) => ({ type: p.type })),
@@ -131,7 +151,9 @@ export const routes = {
   invoicingRecords: plain('/pages/main/invoicingRecords/invoicingRecords'),
   invoiceHeader: plain('/pages/main/invoiceHeader/invoiceHeader'),
   addressList: plain('/pages/main/addressList/addressList'),
-  immediateEvaluation: plain('/pages/main/immediateEvaluation/immediateEvaluation'),
+  immediateEvaluation: withQuery('/pages/main/immediateEvaluation/immediateEvaluation', (p: OrderRef) => ({
+    id: p.id, workId: p.workId, status: p.status,
+  })),
   immediateEvaluationss: plain('/pages/main/immediateEvaluation/immediateEvaluationss'),
   resumeDownload: plain('/pages/main/resumeDownload/resumeDownload'),
   downloadDetail: withQuery('/pages/main/resumeDownload/downloadDetail', (p: { id: RouteId }) => ({ id: p.id })),
@@ -143,3 +165,13 @@ export const routes = {
 } as const
 
 export type RouteName = keyof typeof routes
+
+/** The candidate detail screen of a service type ("1" 保面试, "2" 保到岗, "3" 保试用). */
+export function candidateDetail(type: string | number, id: RouteId): RouteUrl | undefined {
+  switch (String(type)) {
+    case '1': return routes.orderResumeDetails({ id })
+    case '2': return routes.orderResumeDetailsParceltopost({ id })
+    case '3': return routes.orderResumeDetailsPackagetrial({ id })
+    default: return undefined
+  }
+}
