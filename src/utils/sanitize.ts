@@ -12,7 +12,7 @@ const FORBID_TAGS = [
   'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
   'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output',
   'fieldset', 'legend', 'label', 'keygen', 'isindex',
-  // image-map areas are links the tap handler below would not see
+  // image maps: links laid invisibly over a picture
   'map', 'area',
 ]
 const FORBID_ATTR = ['action', 'method', 'enctype', 'formaction', 'form', 'command', 'commandfor', 'popovertarget', 'popovertargetaction', 'target', 'ping', 'srcdoc']
