@@ -47,28 +47,15 @@ describe('files', () => {
 
   it.each([
     ['https://oss.example.com/a.pdf', true],
-    ['blob:http://localhost/9', true],
+    // the app's own origin and blob addresses could hold a page that runs as the app
+    [location.origin + '/files/a.pdf', false],
+    ['blob:' + location.origin + '/9', false],
     ['javascript:alert(1)', false],
-  ])('opens %s in a viewer tab: %s', (url, opens) => {
+  ])('opens %s in a viewer tab: %s, and never inside the app', (url, opens) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     files.openDocument({ url })
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
-    document.querySelectorAll('.qcf-file-viewer').forEach((e) => e.remove())
-  })
-
-  it('shows the file inside the app when the browser blocks the new tab, and closes it', () => {
-    vi.spyOn(window, 'open').mockImplementation(() => null)
-    files.openDocument({ url: 'https://oss.example.com/a.pdf' })
-    const layer = document.querySelector('.qcf-file-viewer')
-    expect(layer?.querySelector('iframe')?.getAttribute('src')).toBe('https://oss.example.com/a.pdf')
-    ;(layer?.querySelector('button') as HTMLButtonElement).click()
-    expect(document.querySelector('.qcf-file-viewer')).toBeNull()
-  })
-
-  it('opens no inline viewer when the tab opened', () => {
-    vi.spyOn(window, 'open').mockImplementation(() => ({ opener: window }) as unknown as Window)
-    files.openDocument({ url: 'https://oss.example.com/a.pdf' })
-    expect(document.querySelector('.qcf-file-viewer')).toBeNull()
+    expect(document.querySelector('.qcf-file-viewer, iframe')).toBeNull()
   })
 })
 
@@ -137,7 +124,8 @@ describe('download', () => {
     const got = await files.downloadFile({ url: '/files/gone.pdf' })
     expect(got.statusCode).toBe(404)
     expect(got.fileName).toBe('gone.pdf')
-    expect(got.data.type).toBe('application/pdf')
+    // no bytes, so no PDF, whatever the name says
+    expect(got.data.type).toBe('application/octet-stream')
   })
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>'])('refuses %s without asking anything', async (url) => {
@@ -151,18 +139,95 @@ describe('download', () => {
     await expect(files.downloadFile({ url: '/files/a.pdf' })).rejects.toEqual({ errMsg: 'request:fail timeout' })
   })
 
-  it('opens downloaded bytes in the viewer and lets the address go later', () => {
+})
+
+describe('opening downloaded bytes', () => {
+  const PDF = '%PDF-1.7\n1 0 obj'
+  const HTML = '<html><body><script>parent.pwned = localStorage.token</script></body></html>'
+  const SVG = '<svg xmlns="http://www.w3.org/2000/svg" onload="parent.pwned = 1"><script>parent.pwned = 2</script></svg>'
+  const XHTML = '<html xmlns="http://www.w3.org/1999/xhtml"><body><script>parent.pwned = 3</script></body></html>'
+
+  function served(body: string, type: string) {
+    vi.spyOn(http, 'request').mockResolvedValue({
+      statusCode: 200,
+      data: new TextEncoder().encode(body).buffer,
+      header: { 'Content-Type': type, 'Content-Disposition': 'attachment; filename="7.pdf"' },
+    })
+    return files.downloadFile({ url: 'https://files.example.com/r/7.pdf', fallbackName: '简历.pdf' })
+  }
+
+  /** what the browser is handed: object addresses made (with their blob), tabs opened, downloads clicked */
+  function watchBrowser(tabOpens: boolean) {
+    const made: Blob[] = []
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      made.push(b as Blob)
+      return `blob:${location.origin}/${made.length}`
+    })
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const tabs = vi.spyOn(window, 'open').mockImplementation(() => (tabOpens ? ({ opener: window } as unknown as Window) : null))
+    const downloads: { href: string; download: string }[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      downloads.push({ href: this.href, download: this.download })
+    })
+    return { made, tabs, downloads, frame: () => document.querySelector('.qcf-file-viewer iframe') }
+  }
+
+  afterEach(() => document.querySelectorAll('.qcf-file-viewer').forEach((e) => e.remove()))
+
+  it.each([
+    ['a PDF', 'application/pdf', 'application/pdf', PDF],
+    ['a PDF', 'application/octet-stream', 'application/pdf', PDF],
+    ['HTML', 'text/html', 'application/octet-stream', HTML],
+    ['SVG', 'image/svg+xml', 'application/octet-stream', SVG],
+    ['XHTML', 'application/xhtml+xml', 'application/octet-stream', XHTML],
+    ['HTML', 'application/pdf', 'application/octet-stream', HTML],
+    ['a PDF header after a blank', 'application/pdf', 'application/octet-stream', ' ' + PDF],
+  ])('%s served as %s is typed %s by its first bytes', async (_, sent, type, body) => {
+    const got = await served(body, sent)
+    expect(got.data.type).toBe(type)
+    expect(await got.data.text()).toBe(body)
+  })
+
+  it.each([
+    ['HTML', HTML, 'text/html'],
+    ['SVG', SVG, 'image/svg+xml'],
+    ['XHTML', XHTML, 'application/xhtml+xml'],
+  ])('%s is saved as a download, never shown in the app, even with the tab blocked', async (_, body, sent) => {
+    const file = await served(body, sent)
+    const browser = watchBrowser(false)
+    await files.openFileData({ data: file.data, fileName: file.fileName })
+    expect(browser.tabs).not.toHaveBeenCalled()
+    expect(browser.frame()).toBeNull()
+    expect(browser.downloads).toEqual([{ href: `blob:${location.origin}/1`, download: '7.pdf' }])
+    expect(browser.made.map((b) => b.type)).toEqual(['application/octet-stream'])
+  })
+
+  it('bytes handed in under a viewable type are judged by their bytes too', async () => {
+    const browser = watchBrowser(true)
+    await files.openFileData({ data: new Blob([HTML], { type: 'application/pdf' }) })
+    expect(browser.tabs).not.toHaveBeenCalled()
+    expect(browser.downloads).toEqual([{ href: `blob:${location.origin}/1`, download: 'download' }])
+    expect(browser.made.map((b) => b.type)).toEqual(['application/octet-stream'])
+  })
+
+  it.each([
+    ['in a new tab', true],
+    ['in the app when the tab is blocked', false],
+  ])('a real PDF opens %s, as a PDF whatever type it came with, and its address goes later', async (_, tabOpens) => {
     vi.useFakeTimers()
     try {
-      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/5')
-      const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
-      const open = vi.spyOn(window, 'open').mockImplementation(() => null)
-      files.openFileData({ data: new Blob(['%PDF'], { type: 'application/pdf' }) })
-      expect(open).toHaveBeenCalledWith('blob:http://localhost/5', '_blank')
-      expect(revoke).not.toHaveBeenCalled()
+      const browser = watchBrowser(tabOpens)
+      await files.openFileData({ data: new Blob([PDF], { type: 'text/html' }) })
+      const href = `blob:${location.origin}/1`
+      expect(browser.made.map((b) => b.type)).toEqual(['application/pdf'])
+      expect(browser.tabs).toHaveBeenCalledWith(href, '_blank')
+      expect(browser.frame()?.getAttribute('src') ?? null).toBe(tabOpens ? null : href)
+      expect(browser.downloads).toEqual([])
+      ;(document.querySelector('.qcf-file-viewer button') as HTMLButtonElement | null)?.click()
+      expect(document.querySelector('.qcf-file-viewer')).toBeNull()
+      expect(URL.revokeObjectURL).not.toHaveBeenCalled()
       vi.advanceTimersByTime(60000)
-      expect(revoke).toHaveBeenCalledWith('blob:http://localhost/5')
-      document.querySelectorAll('.qcf-file-viewer').forEach((e) => e.remove())
+      expect(URL.revokeObjectURL).toHaveBeenCalledWith(href)
     } finally {
       vi.useRealTimers()
     }

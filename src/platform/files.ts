@@ -4,6 +4,7 @@ import { http } from './installed'
 /** A file fetched for saving: the bytes, the reply's status and a name fit for the user's disk. */
 export interface DownloadedFile {
   statusCode: number
+  /** typed by what the bytes are (`application/pdf` for a PDF header), never by what the server says */
   data: Blob
   /** from the server's name (Content-Disposition, else the address), made safe; `fallbackName` when none */
   fileName: string
@@ -12,13 +13,27 @@ export interface DownloadedFile {
 export interface FileTransfer {
   /** fetches an http(s) address as bytes; rejects with HttpError on a transport failure or another scheme */
   downloadFile(o: { url: string; fallbackName?: string; timeout?: number }): Promise<DownloadedFile>
-  /** opens downloaded bytes in the viewer tab */
-  openFileData(o: { data: Blob }): void
+  /** shows downloaded bytes: a PDF in the viewer tab (or the in-app frame); anything else only as a download */
+  openFileData(o: { data: Blob; fileName?: string }): Promise<void>
 }
 
 const DEFAULT_NAME = 'download'
+const PDF_TYPE = 'application/pdf'
+// a type no browser renders: a saved page stays a file on the disk
+const BYTES_TYPE = 'application/octet-stream'
+const PDF_HEADER = [0x25, 0x50, 0x44, 0x46, 0x2d] // "%PDF-"
 
-/** A full-screen frame over the app with a close button: the viewer when no new tab may open. */
+function startsAsPdf(bytes: Uint8Array): boolean {
+  return PDF_HEADER.every((b, i) => bytes[i] === b)
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data)
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+  return new Uint8Array(0)
+}
+
+/** A full-screen frame over the app with a close button: the PDF viewer when no new tab may open. */
 function showInlineViewer(href: string): void {
   const layer = document.createElement('div')
   layer.className = 'qcf-file-viewer'
@@ -104,8 +119,6 @@ function headerOf(header: Record<string, string>, name: string): string {
   return key === undefined ? '' : header[key]
 }
 
-const TYPE_BY_EXT: Record<string, string> = { '.pdf': 'application/pdf', '.doc': 'application/msword', '.png': 'image/png', '.jpg': 'image/jpeg' }
-
 export const files: Files & FileTransfer = {
   chooseImage({ count = 9, sourceType } = {}) {
     return new Promise<PickedImage[]>((resolve, reject) => {
@@ -163,13 +176,9 @@ export const files: Files & FileTransfer = {
     } catch {
       return
     }
-    // never hand a script address to the viewer
-    if (!['http:', 'https:', 'blob:'].includes(parsed.protocol)) return
-    // A viewer opened after a delay (the file arrives later than the tap) can be blocked as a
-    // pop-up; then show it inside the app instead of failing silently.
-    const tab = window.open(parsed.href, '_blank')
-    if (tab) tab.opener = null
-    else showInlineViewer(parsed.href)
+    // another site's address only: a page of this origin (a blob's too) would run as the app
+    if (!['http:', 'https:'].includes(parsed.protocol) || parsed.origin === location.origin) return
+    window.open(parsed.href, '_blank', 'noopener,noreferrer')
   },
 
   async downloadFile({ url, fallbackName, timeout }) {
@@ -184,16 +193,26 @@ export const files: Files & FileTransfer = {
     // no token: the address may lead anywhere, and it carries its own access
     const res = await http.request<ArrayBuffer>({ url: href, method: 'GET', responseType: 'arraybuffer', timeout })
     const fileName = safeFileName(serverFileName(href, headerOf(res.header, 'content-disposition')), fallbackName)
-    const sent = headerOf(res.header, 'content-type').split(';')[0].trim()
-    const type = sent && sent !== 'application/octet-stream' ? sent : TYPE_BY_EXT[splitName(fileName)[1].toLowerCase()] ?? sent
+    // the server's type is not taken: a file sent as text/html or image/svg+xml would run as the app
+    const type = startsAsPdf(bytesOf(res.data)) ? PDF_TYPE : BYTES_TYPE
     const bytes = res.data instanceof ArrayBuffer || ArrayBuffer.isView(res.data) ? [res.data] : []
     return { statusCode: res.statusCode, data: new Blob(bytes, { type }), fileName }
   },
 
-  openFileData({ data }) {
-    const href = URL.createObjectURL(data)
-    files.openDocument({ url: href })
-    // the viewer tab has read it by then
+  async openFileData({ data, fileName = DEFAULT_NAME }) {
+    // judged by the bytes, whatever type the blob carries
+    const head = new Uint8Array(await data.slice(0, PDF_HEADER.length).arrayBuffer())
+    if (!startsAsPdf(head)) {
+      await files.saveFile({ data: new Blob([data], { type: BYTES_TYPE }), fileName: safeFileName(fileName) })
+      return
+    }
+    const href = URL.createObjectURL(new Blob([data], { type: PDF_TYPE }))
+    // A viewer opened after a delay (the file arrives later than the tap) can be blocked as a
+    // pop-up; then the PDF shows inside the app instead of failing silently.
+    const tab = window.open(href, '_blank')
+    if (tab) tab.opener = null
+    else showInlineViewer(href)
+    // the viewer has read it by then
     setTimeout(() => URL.revokeObjectURL(href), 60000)
   },
 }

@@ -161,7 +161,7 @@ export interface Files {
   previewImage(o: { urls: string[]; current?: number }): void
   /** saves bytes as a browser download */
   saveFile(o: { data: Blob; fileName: string }): Promise<void>
-  /** opens an address (or blob) in a new tab as the viewer */
+  /** opens another site's http(s) address in a new tab as the viewer; nothing of this origin */
   openDocument(o: { url: string }): void
 }
 

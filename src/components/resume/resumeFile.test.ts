@@ -6,7 +6,7 @@ import { downloadResume } from './resumeFile'
 
 vi.mock('@/platform', async () => {
   const m = (await import('@/common/testing/fakePlatform')).platformModule
-  return { ...m, files: { ...m.files, downloadFile: async () => ({ statusCode: 200, data: new Blob(), fileName: '' }), openFileData: () => {} } }
+  return { ...m, files: { ...m.files, downloadFile: async () => ({ statusCode: 200, data: new Blob(), fileName: '' }), openFileData: async () => {} } }
 })
 
 const PDF_PATH = '/enterprise/downloadResumeToPDF'
@@ -22,8 +22,8 @@ function serverAnswers(data: unknown, code = 200) {
   script.http = async (o) => (o.url.endsWith(PDF_PATH) ? reply(envelope(code, { data })) : reply(envelope(200)))
 }
 
-function fileAnswers(statusCode = 200, fileName = '王小明.pdf') {
-  return vi.spyOn(files, 'downloadFile').mockResolvedValue({ statusCode, data: new Blob(['%PDF'], { type: 'application/pdf' }), fileName })
+function fileAnswers(statusCode = 200, fileName = '王小明.pdf', data = new Blob(['%PDF-1.7'], { type: 'application/pdf' })) {
+  return vi.spyOn(files, 'downloadFile').mockResolvedValue({ statusCode, data, fileName })
 }
 
 const toastTexts = () => calls.toasts.map((t) => t.title)
@@ -36,7 +36,7 @@ describe('downloadResume', () => {
     serverAnswers('https://files.example.com/r/7.pdf')
     const fetched = fileAnswers()
     const save = vi.spyOn(files, 'saveFile').mockResolvedValue()
-    const open = vi.spyOn(files, 'openFileData').mockImplementation(() => {})
+    const open = vi.spyOn(files, 'openFileData').mockResolvedValue()
     expect(await downloadResume(7, kind)).toBe('saved')
     expect(calls.requests[0].data).toEqual({ resumeId: 7, isDownload: kind })
     expect(fetched).toHaveBeenCalledWith({ url: 'https://files.example.com/r/7.pdf', fallbackName: '简历.pdf' })
@@ -78,5 +78,19 @@ describe('downloadResume', () => {
     expect(save).not.toHaveBeenCalled()
     expect(open).not.toHaveBeenCalled()
     expect(toastTexts()).toEqual([])
+  })
+
+  it.each([1, 2] as const)('isDownload %s: a file that is no PDF is saved as it is, never opened in the app', async (kind) => {
+    serverAnswers('https://files.example.com/r/7.pdf')
+    // what the platform makes of a page sent in place of the resume
+    const page = new Blob(['<script>alert(1)</script>'], { type: 'application/octet-stream' })
+    fileAnswers(200, '王小明.pdf', page)
+    const save = vi.spyOn(files, 'saveFile').mockResolvedValue()
+    const open = vi.spyOn(files, 'openFileData').mockResolvedValue()
+    expect(await downloadResume(7, kind)).toBe('saved')
+    expect(save).toHaveBeenCalledWith({ data: page, fileName: '王小明.pdf' })
+    expect(toastTexts()).toEqual(kind === 1 ? ['文件已保存'] : [])
+    vi.runAllTimers()
+    expect(open).not.toHaveBeenCalled()
   })
 })

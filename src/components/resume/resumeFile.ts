@@ -1,6 +1,6 @@
 /**
  * "下载简历" and "查看简历": the server renders the resume into a file and answers its address;
- * the file is fetched, saved as a download under a safe name and opened in the viewer.
+ * the file is fetched, saved as a download under a safe name and, when it is a PDF, opened in the viewer.
  */
 import { files } from '@/platform'
 import { api, toast, type Id } from '@/common/api'
@@ -8,6 +8,8 @@ import { api, toast, type Id } from '@/common/api'
 export const SAVED_TEXT = '文件已保存'
 export const SAVE_FAILED_TEXT = '保存失败，请稍后重试！'
 export const RESUME_FILE_NAME = '简历.pdf'
+// the platform types downloaded bytes by their header
+const RESUME_TYPE = 'application/pdf'
 
 /** 1: a new download (counted, "文件已保存" first); 2: a resume already downloaded, opened again */
 export type DownloadKind = 1 | 2
@@ -48,6 +50,7 @@ export async function downloadResume(resumeId: Id, isDownload: DownloadKind): Pr
     return 'notSaved'
   }
   if (isDownload === 1) toast(SAVED_TEXT)
-  setTimeout(() => files.openFileData({ data: file.data }), OPEN_DELAY[isDownload])
+  // only a PDF is opened; anything else stays the download it is
+  if (file.data.type === RESUME_TYPE) setTimeout(() => void files.openFileData({ data: file.data, fileName: file.fileName }), OPEN_DELAY[isDownload])
   return 'saved'
 }

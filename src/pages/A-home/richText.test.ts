@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 // DOMPurify fails open under happy-dom (it drops the whole body check and returns the markup), so the
 // sanitising is proven on jsdom, which behaves as a browser does here.
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { device } from '@/platform'
-import { articleHtml, onArticleClick } from './richText'
+import { afterEach, describe, expect, it } from 'vitest'
+import { articleHtml } from './richText'
 
 const render = (html: string, widen: 'first' | 'all' = 'first') => {
   const box = document.createElement('div')
@@ -26,6 +25,8 @@ describe('sanitising', () => {
     ['<p onclick="window.pwned=1">a</p>', '[onclick]'],
     ['<style>body{display:none}</style><p>a</p>', 'style'],
     ['<form action="https://evil"><input name="pw"></form>', 'form, input'],
+    ['<button formaction="https://evil">同意</button><select><option>1</option></select><textarea></textarea>', 'button, select, option, textarea'],
+    ['<p style="background:url(https://evil/t.png)">a</p>', '[style]'],
   ])('%s loses its active part', (html, selector) => {
     const box = render(html)
     expect(box.querySelector(selector)).toBeNull()
@@ -60,23 +61,5 @@ describe('widening pictures', () => {
     const box = render(three, 'all')
     expect(widths(box)).toEqual(['100%', '100%', '100%'])
     expect([...box.querySelectorAll('img')].map((i) => i.style.height)).toEqual(['auto', 'auto', 'auto'])
-  })
-})
-
-describe('links in an article', () => {
-  it('open in the outside browser instead of leaving the app', () => {
-    const open = vi.spyOn(device, 'openURL').mockReturnValue(true)
-    const box = render('<p><a href="https://example.com/x"><span>去看看</span></a> 正文</p>')
-    document.body.appendChild(box)
-    box.addEventListener('click', onArticleClick)
-    const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
-    box.querySelector('span')!.dispatchEvent(ev)
-    expect(ev.defaultPrevented).toBe(true)
-    expect(open).toHaveBeenCalledWith('https://example.com/x')
-
-    open.mockClear()
-    box.querySelector('p')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
-    expect(open).not.toHaveBeenCalled()
-    box.remove()
   })
 })

@@ -407,7 +407,7 @@ describe('the screen', () => {
       vi.spyOn(files, 'saveFile').mockImplementation(async ({ data, fileName }) => {
         saved.push({ fileName, text: await data.text() })
       })
-      const opened = vi.spyOn(files, 'openFileData').mockImplementation(() => {})
+      const opened = vi.spyOn(files, 'openFileData').mockResolvedValue()
       const app = await openResume()
       await app.tap('下载简历')
       expect(sb.sent('/enterprise/downloadResumeToPDF')[0].body).toEqual({ resumeId: 7, isDownload: 1 })
@@ -417,10 +417,30 @@ describe('the screen', () => {
       await waitFor(() => opened.mock.calls.length === 1, 'the viewer')
     })
 
+    it.each([
+      ['text/html', '<html><script>parent.pwned = 1</script></html>'],
+      ['image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg" onload="parent.pwned = 1"/>'],
+    ])('a file served as %s in place of the PDF is saved as plain bytes, "文件已保存", and never opened', async (type, body) => {
+      world.fileAddress = '/files/'
+      sb.intercept = (o) =>
+        o.url.includes('/files/') ? Promise.resolve({ statusCode: 200, data: new TextEncoder().encode(body).buffer, header: { 'content-type': type } }) : undefined
+      const saved: string[] = []
+      vi.spyOn(files, 'saveFile').mockImplementation(async ({ data }) => {
+        saved.push(data.type)
+      })
+      const opened = vi.spyOn(files, 'openFileData')
+      const app = await openResume()
+      await app.tap('下载简历')
+      expect(saved).toEqual(['application/octet-stream'])
+      expect(app.lastToast()?.title).toBe('文件已保存')
+      await new Promise((r) => setTimeout(r, 1100))
+      expect(opened).not.toHaveBeenCalled()
+    })
+
     it('a failed save says "保存失败，请稍后重试！" and opens nothing; another status does nothing', async () => {
       serveFile('')
       vi.spyOn(files, 'saveFile').mockRejectedValue(new Error('denied'))
-      const opened = vi.spyOn(files, 'openFileData').mockImplementation(() => {})
+      const opened = vi.spyOn(files, 'openFileData').mockResolvedValue()
       const app = await openResume()
       await app.tap('下载简历')
       expect(app.lastToast()?.title).toBe('保存失败，请稍后重试！')

@@ -127,7 +127,7 @@ describe('downloaded resume', () => {
     vi.spyOn(files, 'saveFile').mockImplementation(async ({ data, fileName }) => {
       saved.push(`${fileName}:${await data.text()}`)
     })
-    const opened = vi.spyOn(files, 'openFileData').mockImplementation(() => {})
+    const opened = vi.spyOn(files, 'openFileData').mockResolvedValue()
     const app = await signedIn(`${DETAIL}?id=7`)
     const toastsBefore = app.toasts.length
     await app.tap('查看简历')
@@ -141,7 +141,7 @@ describe('downloaded resume', () => {
   it('a failed save says "保存失败，请稍后重试！" and opens nothing', async () => {
     serveFile()
     vi.spyOn(files, 'saveFile').mockRejectedValue(new Error('denied'))
-    const opened = vi.spyOn(files, 'openFileData').mockImplementation(() => {})
+    const opened = vi.spyOn(files, 'openFileData').mockResolvedValue()
     const app = await signedIn(`${DETAIL}?id=7`)
     await app.tap('查看简历')
     expect(app.lastToast()?.title).toBe('保存失败，请稍后重试！')
