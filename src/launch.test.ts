@@ -121,6 +121,24 @@ describe('middle button', () => {
   })
 
   it.each([
+    ['opens posting', { isAuthentication: 2, isPerfect: 2 }, 'navigateTo /pages/issue/index'],
+    ['asks about the verification', { isAuthentication: 1 }, 'modal 您还未进行企业认证,请前往认证'],
+  ])('a double tap that %s checks once and answers once; a later tap works again', async (_n, info, answer) => {
+    signedIn(info)
+    script.modal = async () => ({ confirm: true, cancel: false })
+    const answers = () => [...calls.nav.map((n) => `${n.kind} ${n.url}`), ...calls.modals.map((m) => `modal ${m.content}`)]
+    tapMidButton()
+    tapMidButton()
+    await flush()
+    expect(paths()).toEqual(['/api/info'])
+    expect(answers()).toEqual([answer])
+    tapMidButton()
+    await flush()
+    expect(paths()).toEqual(['/api/info', '/api/info'])
+    expect(answers()).toEqual([answer, answer])
+  })
+
+  it.each([
     ['a server failure', () => Promise.resolve({ statusCode: 200, data: envelope(500, { message: '系统繁忙' }), header: {} }), '系统繁忙'],
     ['no reply', () => Promise.reject({ errMsg: 'timeout' }), '网络不给力，请稍后再试~'],
   ])('after %s of info: the toast only, no dialog, no move, loading gone', async (_n, http, toast) => {

@@ -40,8 +40,18 @@ const GATES: { holds: (d: UserInfo) => boolean; content: string; url: string }[]
 
 const ignore = () => {}
 
-/** The middle button "发布岗位": posting needs a verified enterprise with a complete profile. */
-export async function onMidButtonTap(): Promise<void> {
+let midTap: Promise<void> | null = null
+
+/**
+ * The middle button "发布岗位": posting needs a verified enterprise with a complete profile.
+ * A tap while an earlier one is still being answered (its check, dialog or move) is dropped.
+ */
+export function onMidButtonTap(): Promise<void> {
+  if (!midTap) midTap = midButtonAction().finally(() => { midTap = null })
+  return midTap
+}
+
+async function midButtonAction(): Promise<void> {
   if (!useStore().hasLogin) {
     await nav.navigateTo({ url: routes.login() }).catch(ignore)
     return
