@@ -169,8 +169,7 @@ describe('leaving the form', () => {
     expect(app.routes()).toEqual([HOME])
   })
 
-  it('after a successful send it closes without a question', async () => {
-    const asked = answer()
+  async function sentForm(): Promise<MountedApp> {
     vi.spyOn(location, 'chooseLocation').mockResolvedValue({ name: '苏州中心', address: '', longitude: 120.674, latitude: 31.3196 })
     sb.intercept = (_o, sent) => (sent.path === '/enterprise/issueStation'
       ? Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, success: true, message: '操作成功', data: null } })
@@ -189,7 +188,24 @@ describe('leaving the form', () => {
     await app.tap('[data-test="agree"]')
     await app.tap('发布')
     expect(app.toastTexts()).toContain('已提交发布,等待审核!')
+    return app
+  }
+
+  it('after a successful send it closes without a question', async () => {
+    const asked = answer()
+    const app = await sentForm()
     await waitFor(() => app.topRoute() === HOME, 'back home', 3000)
     expect(asked).not.toHaveBeenCalled()
+  })
+
+  it('a form left by hand right after its send takes no other screen back with it', async () => {
+    answer(true)
+    const app = await sentForm()
+    await nav.navigateBack()
+    resetLock()
+    await app.open('/pages/talentpool/screen')
+    await new Promise((r) => setTimeout(r, 1200))
+    await app.idle()
+    expect(app.routes()).toEqual([HOME, '/pages/talentpool/screen'])
   })
 })

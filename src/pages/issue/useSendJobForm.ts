@@ -7,7 +7,7 @@
  * The form is provided to the steps below the screen; they take it with `injectSendJobForm()`.
  * The pickers' hand-backs (`saveJob`, `saveText`, `onWelfare`, `saveProxy`) are the screen's to expose.
  */
-import { computed, inject, provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
 import { location } from '@/platform'
 import type { ApiRequest } from '@/common/api'
 import type { NavToOptions } from '@/utils/navigate'
@@ -85,6 +85,9 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
   let priceSeq = 0
   let sending = false
   let sent = false
+  // the step back after a send; a form already left by then must not take another screen with it
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(leaveTimer))
 
   // What the user has put in, to tell unsent changes; the price is the server's, the offered
   // recommenders a list to choose from.
@@ -357,7 +360,7 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
     }
     sent = true
     toast(type.value === 2 ? '编辑成功,等待审核' : '已提交发布,等待审核!')
-    setTimeout(() => {
+    leaveTimer = setTimeout(() => {
       backWith<SendJobReceiver>('reload').catch(() => {})
     }, 1000)
   }
