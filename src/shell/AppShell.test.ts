@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from './AppShell.vue'
 import {
   installPlatform, nav, onBackPress, onHide, onLoad, onShow, onUnload, startNavigator, tabBar, type PlatformInstance,
@@ -61,6 +61,11 @@ async function boot(hash = ''): Promise<VueWrapper> {
 }
 
 const routes = () => nav.getCurrentPages().map((p) => p.route)
+/** the placeholder's header is fetched on first use */
+async function headerLoaded() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 /** the screens the user can see (not hidden below the top) */
 const visible = (w: VueWrapper) =>
   w.findAll('.qcf-screen:not(.qcf-screen--hidden)').map((s) => s.attributes('data-route'))
@@ -235,8 +240,9 @@ describe('stack moves', () => {
     await nav.navigateTo({ url: '/pages/main/wallet/wallet' })
     expect(routes()).toEqual(['/pages/A-home/index', '/pages/main/wallet/wallet'])
     expect(w.text()).toContain('该功能即将上线')
-    expect(w.find('.qcf-placeholder__title').text()).toBe('人才币')
-    await w.find('.qcf-placeholder__back').trigger('click')
+    await headerLoaded()
+    expect(w.find('.qcf-placeholder [data-test="title"]').text()).toBe('人才币')
+    await w.find('.qcf-placeholder [data-test="left"]').trigger('click')
     await navIdle()
     expect(routes()).toEqual(['/pages/A-home/index'])
   })
@@ -264,7 +270,8 @@ describe('stack moves', () => {
 
   it('the placeholder of a lone screen goes back to the home tab', async () => {
     const w = await boot('#/pages/main/attention')
-    await w.find('.qcf-placeholder__back').trigger('click')
+    await headerLoaded()
+    await w.find('.qcf-placeholder [data-test="left"]').trigger('click')
     await navIdle()
     expect(routes()).toEqual(['/pages/A-home/index'])
   })
