@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { calls, envelope, flush, reply, resetFake, saved, script, tapMidButton } from '@/common/testing/fakePlatform'
 import type { HttpRequestOptions } from '@/platform/types'
@@ -12,6 +12,11 @@ beforeEach(() => {
   setActivePinia(createPinia())
   appData.numList = []
   appData.num = 0
+})
+// the update check loads after start: let each test's own check finish inside that test
+afterEach(async () => {
+  await vi.dynamicImportSettled()
+  await flush()
 })
 
 type Route = (o: HttpRequestOptions) => unknown
@@ -64,6 +69,7 @@ describe('launch', () => {
     script.platform = 'android'
     serve({ '/appVersion/isUpgrade': () => envelope(200, { data: { version: '2.1.8', url: '', isForce: 0 } }) })
     appOnLaunch()
+    await vi.dynamicImportSettled()
     await new Promise((r) => setTimeout(r, 250))
     expect(paths()).toEqual(['/api/appVersion/isUpgrade'])
     expect(calls.toasts).toEqual([])

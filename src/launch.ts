@@ -4,7 +4,6 @@ import { StorageName } from '@/common/constant'
 import { api, apiRequest as appRequest, isOk } from '@/common/api'
 import { useStore, type UserInfo } from '@/store'
 import { routes } from '@/routes'
-import { updataVer } from '@/components/lumo-update/js/update'
 
 export interface OrderCount {
   num: number | string
@@ -108,7 +107,8 @@ export async function getNumber(): Promise<void> {
 
 export function appOnLaunch(): void {
   initLogin()
-  void updataVer()
+  // the update check can wait: it loads after the first screen
+  void import('@/components/lumo-update/js/update').then((m) => m.updataVer()).catch(ignore)
   device.getSystemInfo().then(initSize, ignore)
   tabBar.onTabBarMidButtonTap(() => { void onMidButtonTap() })
 }
