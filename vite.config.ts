@@ -1,11 +1,18 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Vant's components and their style sheets are imported where a template uses them;
+    // our own widgets are imported by hand
+    Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 400 },
   server: { proxy: { '/api': sandbox, '/oss': sandbox, '/amap': sandbox, '/static/files': sandbox } },
