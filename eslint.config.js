@@ -6,13 +6,22 @@ export default withVueTs(
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
+    rules: {
+      // moving an element's text onto lines of its own puts spaces into what the screen shows
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      // a leading underscore marks what a signature needs but the body does not use
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' }],
+    },
+  },
+  {
     // route path = file path, so screen files are named by their route (index.vue, reg.vue)
     files: ['src/pages/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {
     // tests declare small throw-away components beside each other
-    files: ['**/*.test.ts', 'src/testing/**', 'src/common/testing/**'],
+    files: ['**/*.test.ts', 'src/testing/**', 'src/common/testing/**', 'src/pages/issue/screenTest.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
 )
