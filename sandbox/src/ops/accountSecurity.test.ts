@@ -100,9 +100,17 @@ describe('editPwd', () => {
 
   it('holds the change after five wrong old passwords', async () => {
     for (let i = 0; i < 5; i++) expect((await edit({ oldPwd: `wrong${i}abc`, pwd: 'newpass88' })).message).toBe('原密码错误')
-    expect(await edit({ oldPwd: DEMO.password, pwd: 'newpass88' })).toMatchObject({ code: 429 })
+    expect(await edit({ oldPwd: DEMO.password, pwd: 'newpass88' })).toMatchObject({ code: 429, message: '密码错误次数过多，请15分钟后再试' })
     sb.clock.advance(15 * 60_000)
     expect((await edit({ oldPwd: DEMO.password, pwd: 'newpass88' })).code).toBe(200)
+  })
+
+  it('checks no more than five old passwords sent at once, the right one last', async () => {
+    const wrong = [...Array(30)].map((_, i) => edit({ oldPwd: `wrong${i}abc`, pwd: 'newpass88' }))
+    const replies = await Promise.all([...wrong, edit({ oldPwd: DEMO.password, pwd: 'newpass88' })])
+    expect(replies.filter((r) => r.message === '原密码错误')).toHaveLength(5)
+    expect(replies.at(-1)).toMatchObject({ code: 429 })
+    expect((await signIn(sb, DEMO.mobile, DEMO.password)).code).toBe(200)
   })
 })
 
