@@ -15,12 +15,16 @@ const PHONE = /^(1[1-9]\d{9}|0\d{2,3}-?\d{7,8})$/
 /** Room for a phone clock a little behind the server's: the sheet starts at the phone's present. */
 export const INTERVIEW_TIME_GRACE_MS = 5 * 60_000
 const MAX_AHEAD_MS = 366 * 24 * 3600_000
+/** How long an invitation answered 550 stays payable: room to set a payment password on the way. */
+export const PENDING_TTL_MS = 30 * 60_000
 
 export const INVITED = '邀约成功'
 export const LOW_BALANCE = '人才币余额不足，请先充值'
 export const DEPOSIT_DUE = '邀约面试需支付保证金'
 export const ALREADY_INVITED = '该人才已邀约过此岗位'
 export const STATION_NOT_RUNNING = '岗位未在招聘中，不能邀约'
+export const PENDING_EXPIRED = '邀约已过期，请重新邀约'
+export const AMOUNT_CHANGED = '金额已变化，请重新邀约'
 
 function filled<K extends string>(fields: Fields<K>, name: NoInfer<K>, max: number): string {
   const value = text(fields, name, { max }).trim()
@@ -167,22 +171,31 @@ const enterpriseOrdercreateOrderWithMoney: Handler<'enterpriseOrdercreateOrderWi
     await checkPayPassword(services, user, password)
 
     const { orders } = services.repos
-    // nothing awaits from here on, so two calls at once are settled one after the other
-    return services.db.transaction(() => {
+    // nothing awaits from here on, so two calls at once are settled one after the other; a refusal
+    // that drops the kept details is answered after the commit, so the drop stays
+    const outcome = services.db.transaction((): Result<Invitation> | string => {
       const done = orders.resumeOrder(station.id, resume.id)
       if (done) return new Result(invitationReply(done, orders.balance(user.id)), INVITED)
       const pending = orders.pending(user.id, station.id, resume.id)
       if (!pending) throw badInput('请先确认邀约信息')
       const now = services.now()
-      if (pending.interview_time < now - INTERVIEW_TIME_GRACE_MS) {
+      if (pending.created_at + PENDING_TTL_MS < now) {
         orders.dropPending(user.id, station.id, resume.id)
-        throw badInput('面试时间已过，请重新邀约')
+        return PENDING_EXPIRED
+      }
+      // quoted again now: the station may have been edited (and approved again) since the notice
+      const current = runningStation(services, user, station.id)
+      if (current.bond !== pending.bond) {
+        orders.dropPending(user.id, station.id, resume.id)
+        return AMOUNT_CHANGED
       }
       if (!orders.spend(user.id, pending.bond)) {
-        throw new ApiError(Codes.lowBalance, LOW_BALANCE, priceRecord(station, resume.id, orders.balance(user.id)))
+        throw new ApiError(Codes.lowBalance, LOW_BALANCE, priceRecord(current, resume.id, orders.balance(user.id)))
       }
+      // a time that passed while the payment password was being set moves to the present
+      const details = { ...pending, interview_time: Math.max(pending.interview_time, now) }
       const resumeOrder = orders.invite(
-        { userId: user.id, postId: station.id, type: station.type, resumeId: resume.id, details: pending, bondPaid: pending.bond },
+        { userId: user.id, postId: station.id, type: station.type, resumeId: resume.id, details, bondPaid: pending.bond },
         now,
         newOrderNo(now),
       )
@@ -201,6 +214,8 @@ const enterpriseOrdercreateOrderWithMoney: Handler<'enterpriseOrdercreateOrderWi
       orders.dropPending(user.id, station.id, resume.id)
       return new Result(invitationReply(resumeOrder, balance), INVITED)
     })()
+    if (typeof outcome === 'string') throw badInput(outcome)
+    return outcome
   },
 }
 
