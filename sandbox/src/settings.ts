@@ -36,6 +36,12 @@ export interface Settings {
   demoIncompletePassword: string
   /** how long the address of a rendered resume file works */
   resumeFileTtlMinutes: number
+  /** uploads per account per minute */
+  uploadsPerMinute: number
+  /** files an account may keep in the object-storage stand-in */
+  uploadFilesPerUser: number
+  /** what those files may weigh together, in MB */
+  uploadQuotaMb: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -64,6 +70,9 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoIncompleteMobile: '13800138002',
   demoIncompletePassword: 'qcf12345',
   resumeFileTtlMinutes: 30,
+  uploadsPerMinute: 10,
+  uploadFilesPerUser: 200,
+  uploadQuotaMb: 50,
 })
 
 /** Environment variable behind each setting. */
@@ -92,6 +101,9 @@ export const settingVariables: Readonly<Record<keyof Settings, string>> = Object
   demoIncompleteMobile: 'DEMO_INCOMPLETE_MOBILE',
   demoIncompletePassword: 'DEMO_INCOMPLETE_PASSWORD',
   resumeFileTtlMinutes: 'RESUME_FILE_TTL_MINUTES',
+  uploadsPerMinute: 'UPLOADS_PER_MINUTE',
+  uploadFilesPerUser: 'UPLOAD_FILES_PER_USER',
+  uploadQuotaMb: 'UPLOAD_QUOTA_MB',
 })
 
 /** Numbers for which 0 means something (a free port, "off"). */
