@@ -143,3 +143,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
   }
   return { ...settings, ...overrides }
 }
+
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach the sandbox. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1')
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h)
+}
+
+/**
+ * The documented default operator key lets anyone act as the platform: a warning on this machine,
+ * a refusal to start on an address others can reach. Returns the warning, if any.
+ */
+export function checkOperatorKey(settings: Pick<Settings, 'operatorKey' | 'host'>): string | undefined {
+  if (settings.operatorKey !== defaultSettings.operatorKey) return undefined
+  if (!isLoopback(settings.host)) {
+    throw new SettingsError(
+      `OPERATOR_KEY is the documented default; set a key of your own before listening on ${settings.host}`,
+    )
+  }
+  return `warning: OPERATOR_KEY is the documented default "${defaultSettings.operatorKey}"; set your own before listening beyond this machine`
+}
