@@ -10,6 +10,7 @@ import { RateLimiter } from './rateLimit.ts'
 import { amapRoutes } from './routes/amap.ts'
 import { registerApi } from './routes/api.ts'
 import { registerCaptcha } from './routes/captcha.ts'
+import { registerSecurityHeaders } from './routes/headers.ts'
 import { registerStaticFiles } from './routes/files.ts'
 import { operatorRoutes } from './routes/operator.ts'
 import { ossRoutes } from './routes/oss.ts'
@@ -98,6 +99,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
           }
         : false,
   })
+
+  // first, so every reply gets them: pages, API envelopes, files, refusals
+  registerSecurityHeaders(app)
 
   // JSON bodies may be empty, a bare value, a list or a record
   app.removeAllContentTypeParsers()
