@@ -54,7 +54,7 @@ function describeFastifyError(error: FastifyError, contentType: string | undefin
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return [Codes.badInput, '参数错误：请求内容长度不正确']
     case 'FST_REQ_FILE_TOO_LARGE':
-      return [Codes.tooLarge, '参数错误：file 不能超过 5 MB']
+      return [Codes.tooLarge, '参数错误：文件 不能超过 5 MB']
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':

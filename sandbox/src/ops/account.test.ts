@@ -61,7 +61,7 @@ describe('sendMsg', () => {
     ['9', '13700000000', 'demo', 403, '手机号与当前账号不一致'],
     ['10', DEMO.mobile, 'demo', 409, '该手机号已注册'],
     ['10', NEW_MOBILE, undefined, 401, '请登录'],
-    ['7', NEW_MOBILE, undefined, 400, '参数错误：type 取值不正确'],
+    ['7', NEW_MOBILE, undefined, 400, '参数错误：验证码用途 取值不正确'],
   ])('purpose %s for %s (token %s) is refused with %i', async (type, mobile, token, code, message) => {
     const sessionToken = token === 'demo' ? await demoToken(sb) : token
     const { reply, code: sent } = await sendCode(sb, mobile, type, sessionToken)
@@ -174,10 +174,10 @@ describe('register', () => {
     expect(await register({ code, pwd: 'abc12345' })).toMatchObject({ code: 409, message: '该手机号已注册' })
     expect(await register({ account: '1391234567', code: '123456', pwd: 'abc12345' })).toMatchObject({
       code: 400,
-      message: '参数错误：account 不是有效的手机号',
+      message: '参数错误：手机号 格式不正确',
     })
     expect(await register({ userType: '2', code: '123456', pwd: 'abc12345' })).toMatchObject({
-      message: '参数错误：userType 取值不正确',
+      message: '参数错误：用户类型 取值不正确',
     })
   })
 })

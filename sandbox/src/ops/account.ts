@@ -2,7 +2,7 @@ import type { UserInfoRecord } from '../../../contract/records.ts'
 import { ApiError, Codes, badInput } from '../envelope.ts'
 import type { CompanyRow, UserRow } from '../db/users.ts'
 import { hashSecret, verifyAgainstNothing, verifySecret } from '../security.ts'
-import { type Fields, MOBILE, isValidPassword, oneOf, text } from '../validate.ts'
+import { type Fields, MOBILE, fieldError, isValidPassword, oneOf, text } from '../validate.ts'
 import { SmsPurpose, sendSmsCode, smsPurposes, spendCaptcha, useSmsCode } from './codes.ts'
 import { checkCounted, type CountedSecret } from './attempts.ts'
 import { PAY_PASSWORD, clearPayPasswordFailures } from './payment.ts'
@@ -18,7 +18,7 @@ export const passwordLocked = (minutes: number) => `密码错误次数过多，�
 const PASSWORD_RULE = '密码必须为8-20位字母和数字组合'
 
 const mobileField = <K extends string>(fields: Fields<K>, name: NoInfer<K>) =>
-  text(fields, name, { max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+  text(fields, name, { max: 11, pattern: MOBILE, patternMessage: '格式不正确' })
 
 const userTypeField = (fields: Fields<'userType'>) => oneOf(fields, 'userType', [ENTERPRISE], ENTERPRISE)
 
@@ -288,7 +288,7 @@ const forgetPayPwd: Handler<'forgetPayPwd'> = {
     const mobile = ownMobile(fields, 'account', user)
     const code = text(fields, 'code', { max: 10 })
     const pwd = text(fields, 'pwd', { max: 64 })
-    if (!PAY_PASSWORD.test(pwd)) throw badInput('参数错误：pwd 支付密码必须为6位数字')
+    if (!PAY_PASSWORD.test(pwd)) throw fieldError(fields, 'pwd', '必须为6位数字')
     useSmsCode(services, mobile, SmsPurpose.payPwd, code)
     const hash = await hashSecret(pwd)
     services.repos.users.setPayPasswordHash(user.id, hash)

@@ -95,18 +95,18 @@ describe('enterpriseOrdercreateOrder', () => {
   })
 
   it.each([
-    ['no resumeId', { resumeId: undefined }, '参数错误：resumeId 不能为空'],
-    ['no station', { enterprisePostId: '' }, '参数错误：enterprisePostId 不能为空'],
-    ['a blank contact', { linkman: '   ' }, '参数错误：linkman 不能为空'],
-    ['a contact of 21 characters', { linkman: '张'.repeat(21) }, '参数错误：linkman 长度不能超过 20 个字符'],
-    ['no phone', { linkPhone: '' }, '参数错误：linkPhone 不能为空'],
-    ['a phone that is none', { linkPhone: '12345' }, '参数错误：linkPhone 不是有效的电话号码'],
-    ['no address', { address: undefined }, '参数错误：address 不能为空'],
-    ['no time', { interviewTime: '' }, '参数错误：interviewTime 不能为空'],
-    ['a time in another format', { interviewTime: '2030/01/01 10:00' }, '参数错误：interviewTime 格式应为 YYYY-MM-DD HH:mm:ss'],
-    ['an impossible date', { interviewTime: '2030-02-30 10:00:00' }, '参数错误：interviewTime 不是有效的时间'],
-    ['a time an hour ago', { interviewTime: 'past:60' }, '参数错误：interviewTime 面试时间不能早于当前时间'],
-    ['a time six minutes ago', { interviewTime: 'past:6' }, '参数错误：interviewTime 面试时间不能早于当前时间'],
+    ['no resumeId', { resumeId: undefined }, '参数错误：简历编号 不能为空'],
+    ['no station', { enterprisePostId: '' }, '参数错误：邀约岗位 不能为空'],
+    ['a blank contact', { linkman: '   ' }, '参数错误：联系人 不能为空'],
+    ['a contact of 21 characters', { linkman: '张'.repeat(21) }, '参数错误：联系人 长度不能超过 20 个字符'],
+    ['no phone', { linkPhone: '' }, '参数错误：联系电话 不能为空'],
+    ['a phone that is none', { linkPhone: '12345' }, '参数错误：联系电话 不是有效的电话号码'],
+    ['no address', { address: undefined }, '参数错误：联系地址 不能为空'],
+    ['no time', { interviewTime: '' }, '参数错误：面试时间 不能为空'],
+    ['a time in another format', { interviewTime: '2030/01/01 10:00' }, '参数错误：面试时间 格式应为 YYYY-MM-DD HH:mm:ss'],
+    ['an impossible date', { interviewTime: '2030-02-30 10:00:00' }, '参数错误：面试时间 不是有效的时间'],
+    ['a time an hour ago', { interviewTime: 'past:60' }, '参数错误：面试时间 不能早于当前时间'],
+    ['a time six minutes ago', { interviewTime: 'past:6' }, '参数错误：面试时间 不能早于当前时间'],
     ['an unknown resume', { resumeId: 99999 }, '简历不存在'],
     ['an unknown station', { enterprisePostId: 99999 }, '岗位不存在'],
   ])('refuses %s', async (_label, overrides, message) => {
@@ -307,9 +307,9 @@ describe('enterpriseOrdercreateOrderWithMoney', () => {
     })
 
     it.each([
-      [{ password: '' }, '参数错误：password 不能为空'],
-      [{ resumeId: 'x' }, '参数错误：resumeId 必须是整数'],
-      [{ enterprisePostId: undefined }, '参数错误：enterprisePostId 不能为空'],
+      [{ password: '' }, '参数错误：支付密码 不能为空'],
+      [{ resumeId: 'x' }, '参数错误：简历编号 必须是整数'],
+      [{ enterprisePostId: undefined }, '参数错误：邀约岗位 不能为空'],
     ])('refuses %j before looking at the password', async (overrides, message) => {
       await createOrder(invitation())
       expect(await payFor('135790', overrides)).toMatchObject({ code: 400, message })

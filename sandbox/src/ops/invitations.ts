@@ -6,7 +6,7 @@ import type { ResumeRow } from '../db/resumes.ts'
 import { Review, RunState, Shelf, type StationRow } from '../db/stations.ts'
 import type { UserRow } from '../db/users.ts'
 import { randomDigits } from '../security.ts'
-import { type Fields, dateTime, integer, text } from '../validate.ts'
+import { type Fields, dateTime, fieldError, integer, text } from '../validate.ts'
 import { checkPayPassword } from './payment.ts'
 import { Result, type Handler, type Handlers, type Services } from './types.ts'
 
@@ -28,7 +28,7 @@ export const AMOUNT_CHANGED = '金额已变化，请重新邀约'
 
 function filled<K extends string>(fields: Fields<K>, name: NoInfer<K>, max: number): string {
   const value = text(fields, name, { max }).trim()
-  if (value === '') throw badInput(`参数错误：${name} 不能为空`)
+  if (value === '') throw fieldError(fields, name, '不能为空')
   return value
 }
 
@@ -59,8 +59,8 @@ function runningStation(services: Services, user: UserRow, id: number): StationR
 function interviewTime(services: Services, fields: Fields<'interviewTime'>): number {
   const at = dateTime(fields, 'interviewTime')
   const now = services.now()
-  if (at < now - INTERVIEW_TIME_GRACE_MS) throw badInput('参数错误：interviewTime 面试时间不能早于当前时间')
-  if (at > now + MAX_AHEAD_MS) throw badInput('参数错误：interviewTime 面试时间不能晚于一年以后')
+  if (at < now - INTERVIEW_TIME_GRACE_MS) throw fieldError(fields, 'interviewTime', '不能早于当前时间')
+  if (at > now + MAX_AHEAD_MS) throw fieldError(fields, 'interviewTime', '不能晚于一年以后')
   return at
 }
 
@@ -129,7 +129,7 @@ const enterpriseOrdercreateOrder: Handler<'enterpriseOrdercreateOrder'> = {
       address: filled(fields, 'address', 100),
       interview_time: 0,
     }
-    if (!PHONE.test(details.link_phone)) throw badInput('参数错误：linkPhone 不是有效的电话号码')
+    if (!PHONE.test(details.link_phone)) throw fieldError(fields, 'linkPhone', '不是有效的电话号码')
     details.interview_time = interviewTime(services, fields)
     const { resume, station } = inviteTarget(services, user, fields)
     const { orders } = services.repos

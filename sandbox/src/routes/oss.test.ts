@@ -74,9 +74,9 @@ describe('object storage stand-in', () => {
 
   it('refuses a file over 5 MB and an upload without a file', async () => {
     const big = await upload([{ name: 'file', value: Buffer.alloc(MAX_UPLOAD_BYTES + 1), fileName: 'big.jpg' }])
-    expect(big.json()).toMatchObject({ code: 413, message: '参数错误：file 不能超过 5 MB' })
+    expect(big.json()).toMatchObject({ code: 413, message: '参数错误：文件 不能超过 5 MB' })
     const none = await upload([{ name: 'key', value: 'image/' }])
-    expect(none.json()).toMatchObject({ code: 400, message: '参数错误：file 不能为空' })
+    expect(none.json()).toMatchObject({ code: 400, message: '参数错误：文件 不能为空' })
     const json = await sb.app.inject({ method: 'POST', url: '/oss/upload', headers: { 'content-type': 'application/json', token }, payload: '{}' })
     expect(json.json()).toMatchObject({ code: 415 })
   })

@@ -79,7 +79,7 @@ export async function ossRoutes(app: FastifyInstance, opts: { services: Services
         key = part.value
       }
     }
-    if (!file) throw new ApiError(Codes.badInput, '参数错误：file 不能为空')
+    if (!file) throw new ApiError(Codes.badInput, '参数错误：文件 不能为空')
     // read again now: other uploads of the account may have landed while this one arrived
     refuseOverQuota(services, user.id, file.data.length)
     const prefix = folderPrefix(key)
