@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SettingsError, defaultSettings, loadSettings } from './settings.ts'
+import { SettingsError, checkOperatorKey, defaultSettings, loadSettings } from './settings.ts'
 
 describe('settings', () => {
   it('uses the documented defaults with an empty environment', () => {
@@ -49,5 +49,25 @@ describe('settings', () => {
     ['RESUME_FILE_TTL_MINUTES', '0'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
+  })
+})
+
+describe('the operator key at start', () => {
+  const DEFAULT_KEY = defaultSettings.operatorKey
+
+  it.each(['127.0.0.1', '127.8.0.1', 'localhost', '::1', '[::1]', '::ffff:127.0.0.1'])(
+    'warns about the default key on the loopback address %s',
+    (host) => {
+      expect(checkOperatorKey({ host, operatorKey: DEFAULT_KEY })).toMatch(/^warning: OPERATOR_KEY is the documented default/)
+    },
+  )
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'sandbox.example.com', '128.0.0.1'])('refuses the default key on %s', (host) => {
+    expect(() => checkOperatorKey({ host, operatorKey: DEFAULT_KEY })).toThrow(SettingsError)
+  })
+
+  it('says nothing about a key of its own, on any address', () => {
+    expect(checkOperatorKey({ host: '0.0.0.0', operatorKey: 'a-key-of-our-own' })).toBeUndefined()
+    expect(checkOperatorKey({ host: '127.0.0.1', operatorKey: 'a-key-of-our-own' })).toBeUndefined()
   })
 })

@@ -83,6 +83,8 @@ export interface CallOptions {
   token?: string
   form?: boolean
   headers?: Record<string, string>
+  /** the client address the request comes from */
+  ip?: string
 }
 
 function formBody(body: Record<string, unknown>): string {
@@ -108,6 +110,7 @@ export async function call<T = unknown>(
       ...options.headers,
     },
     payload,
+    ...(options.ip ? { remoteAddress: options.ip } : {}),
   })
   return { ...(response.json() as ResponseEnvelope<T>), http: response }
 }
