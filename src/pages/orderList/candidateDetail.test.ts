@@ -65,11 +65,12 @@ describe('dialog texts', () => {
 
 describe('recommender block', () => {
   it.each([
-    [1, false, '关注成功', '2'],
-    ['1', false, '关注成功', '2'],
-    [2, true, '取消关注', '1'],
+    [1, false, '关注成功', 2],
+    ['1', false, '关注成功', 2],
+    [2, true, '取消关注', 1],
     // missing counts as followed
-    [undefined, true, '取消关注', '1'],
+    [undefined, true, '取消关注', 1],
+    [null, true, '取消关注', 1],
   ] as const)('isAttention %j', (v, followed, toast, next) => {
     expect(isFollowed(v)).toBe(followed)
     expect(followToggle(v)).toEqual({ toast, next })

@@ -88,8 +88,8 @@ export function isFollowed(isAttention: unknown): boolean {
 }
 
 /** After a successful tap on the follow button: the toast and the new `isAttention`. */
-export function followToggle(isAttention: unknown): { toast: '关注成功' | '取消关注'; next: '1' | '2' } {
-  return isFollowed(isAttention) ? { toast: '取消关注', next: '1' } : { toast: '关注成功', next: '2' }
+export function followToggle(isAttention: unknown): { toast: '关注成功' | '取消关注'; next: 1 | 2 } {
+  return isFollowed(isAttention) ? { toast: '取消关注', next: 1 } : { toast: '关注成功', next: 2 }
 }
 
 /** A score to one decimal; '' when there is none. */

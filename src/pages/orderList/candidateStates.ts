@@ -4,6 +4,7 @@
  */
 import { serviceTypeName } from '@/common/constant'
 import { amountDue, toAmount, type Amount } from '@/pages/components/payment'
+import type { CandidateFilter } from '@/common/api'
 import type { StatusListParams } from '@/routes'
 
 /** 1 保面试, 2 保到岗, 3 保试用 */
@@ -33,15 +34,18 @@ export function isStatusKind(kind: unknown): kind is StatusKind {
 // ---------- the candidate list of one tile ----------
 
 /** the tile statuses the list is opened with */
-export type TileStatus = StatusListParams['status']
+export type TileStatus = CandidateFilter
 const TILE_STATUSES: readonly TileStatus[] = [1, 2, 4, 6, 10, '', '11']
+
+/** the record of the list's address, its status one the server filters by */
+export type ListParams = Omit<StatusListParams, 'status'> & { status: TileStatus }
 
 /**
  * The `params` record of the address, or undefined when it is missing or not one the order
  * detail builds. The status keeps its type: 10 (dropped out) and "11" (completed) are
  * different filters.
  */
-export function parseStatusParams(raw: unknown): StatusListParams | undefined {
+export function parseStatusParams(raw: unknown): ListParams | undefined {
   if (typeof raw !== 'string' || raw === '') return undefined
   let rec: unknown
   try {

@@ -19,51 +19,15 @@ import { usePayment, type Dialog, type Keypad, type PaySheet } from '@/pages/com
 import type { PaymentSheetOpen } from '@/pages/components/passwordModal.vue'
 import type { Amount } from '@/pages/components/payment'
 import type { EntryDayPickerInstance } from '@/pages/components/candidate/EntryDayPicker.types'
+import type { CandidateDetailData } from '@/pages/components/candidate/CandidateProfile.types'
 import { daySeconds, entryDayBounds } from '@/pages/components/candidate/entryDay'
 import { balanceQuote, idOf, isStatusKind, STATUS_OPERATION, type ServiceKind, type StatusKind } from './candidateStates'
-import { detailButtons, dialogText, followToggle, scoreText, type DetailButton, type DialogKind } from './candidateDetail'
+import { detailButtons, dialogText, followToggle, present, scoreText, type DetailButton, type DialogKind } from './candidateDetail'
 import { leaveBadAddress, serverNow } from './leaveScreen'
 
 /** what a candidate detail calls on the screen below it (a candidate list, the order detail) after a change */
 export interface ResumeDetailReceiver {
   reload(): void
-}
-
-/** A resume order as `enterpriseresumeOrderDetail` answers it (the fields the screens read). */
-export interface ResumeOrder {
-  orderId?: string | number
-  resumeOrderId?: string | number
-  type?: string | number
-  inductionStatus?: string | number
-  failReason?: string
-  name?: string
-  sex?: string
-  workTime?: string | number
-  age?: string | number
-  education?: string
-  avatar?: string
-  personalAdvantages?: string
-  stationName?: string
-  salaryExpectation?: string
-  activeStatus?: string
-  city?: string
-  projectExperienceList?: unknown
-  educationalExperienceList?: unknown
-  entryTime?: string
-  entryDays?: string | number
-  warrantyPeriodTime?: string
-  warrantyPeriodDays?: string | number
-  agentId?: string | number | null
-  agentAvatar?: string
-  agentName?: string
-  icon?: string
-  isAttention?: string | number
-  goodIndustry?: string
-  score?: string | number
-  platformAmount?: Amount
-  bond?: Amount
-  createTime?: string
-  [k: string]: unknown
 }
 
 export const FOOT_BUTTON = 'footBtn'
@@ -102,7 +66,7 @@ export function useResumeMinix(service: ServiceKind, o: ResumeMinixOptions) {
   const { apiRequest, isLoading } = ctx
 
   const id = ref('')
-  const detail = ref<ResumeOrder>({})
+  const detail = ref<CandidateDetailData>({})
   const loaded = ref(false)
   /** the frame's rows: the content sits above them, the frame only refreshes */
   const rows = ref<never[]>([])
@@ -137,8 +101,7 @@ export function useResumeMinix(service: ServiceKind, o: ResumeMinixOptions) {
   async function query() {
     const res = await apiRequest({ apiName: 'enterpriseresumeOrderDetail', params: { id: id.value }, isLoading: true })
     if (isOk(res) && typeof res.data === 'object' && res.data !== null) {
-      const data = res.data as ResumeOrder
-      detail.value = { ...data, score: scoreText(data.score) }
+      detail.value = { ...res.data, score: scoreText(res.data.score) }
       loaded.value = true
       paging.value?.complete([])
     } else {
@@ -171,7 +134,8 @@ export function useResumeMinix(service: ServiceKind, o: ResumeMinixOptions) {
   })
 
   // ---------- buttons ----------
-  const entryBounds = () => entryDayBounds([detail.value.createTime], serverNow(o.store.currentTime))
+  // no entry before the interview (the server checks the same)
+  const entryBounds = () => entryDayBounds([detail.value.interviewTime || detail.value.createTime], serverNow(o.store.currentTime))
 
   function openPicker() {
     o.picker?.value?.open(entryBounds(), entryDay.value)
@@ -331,17 +295,19 @@ export function useResumeMinix(service: ServiceKind, o: ResumeMinixOptions) {
   // ---------- the recommender ----------
   async function tapFollow() {
     const agentId = detail.value.agentId
-    if (sending || agentId === undefined || agentId === null || agentId === '') {
+    if (sending || !present(agentId)) {
       ctx.stopButton(FOLLOW_BUTTON)
       return
     }
     sending = true
     try {
-      const res = await apiRequest({ apiName: 'enterprisesaveOrUpdateRelation', params: { agentId }, confirmName: FOLLOW_BUTTON })
+      const res = await apiRequest({ apiName: 'enterprisesaveOrUpdateRelation', params: { agentId: agentId as number | string }, confirmName: FOLLOW_BUTTON })
       if (!isOk(res)) return
       const t = followToggle(detail.value.isAttention)
       toast(t.toast)
-      detail.value = { ...detail.value, isAttention: t.next }
+      // the server's answer where it gives one
+      const told = res.data?.isAttention
+      detail.value = { ...detail.value, isAttention: told === 1 || told === 2 ? told : t.next }
     } finally {
       sending = false
     }

@@ -7,7 +7,7 @@ import { onLoad } from '@/platform'
 import { isOk, toast } from '@/common/api'
 import { useScreenContext } from '@/mixins/screenContext'
 import { navTo } from '@/mixins/navigation'
-import { candidateDetail, type StatusListParams } from '@/routes'
+import { candidateDetail } from '@/routes'
 import type { Store } from '@/store'
 import type { PagingListInstance } from '@/components/PagingList.types'
 import { usePayment, type Dialog, type Keypad, type PaySheet } from '@/pages/components/usePayment'
@@ -17,7 +17,7 @@ import type { EntryDayPickerInstance } from '@/pages/components/candidate/EntryD
 import { daySeconds, entryDayBounds } from '@/pages/components/candidate/entryDay'
 import {
   allSelected, balanceQuote, batchActions, batchBalanceNotice, isStatusKind, keepLoaded, pageOperation, parseStatusParams,
-  STATUS_OPERATION, tapSelectAll, toggleId, type BalanceQuote, type BatchButton, type StatusKind,
+  STATUS_OPERATION, tapSelectAll, toggleId, type BalanceQuote, type BatchButton, type ListParams, type StatusKind,
 } from './candidateStates'
 import { leaveBadAddress, serverNow } from './leaveScreen'
 
@@ -47,7 +47,7 @@ export function useStatusList(o: StatusListOptions) {
   const ctx = useScreenContext()
   const { apiRequest, isLoading } = ctx
 
-  const params = ref<StatusListParams>()
+  const params = ref<ListParams>()
   const dataList = ref<CandidateRowData[]>([])
   const paging = ref<PagingListInstance<CandidateRowData>>()
   /** selection mode */
@@ -112,7 +112,9 @@ export function useStatusList(o: StatusListOptions) {
     if (btn.kind === 'Payend') void confirmBalance(name)
     else if (btn.kind === 'haveEntry') {
       ctx.stopButton(name)
-      o.picker.value?.open(entryDayBounds(selectedRows().map((r) => r.createTime), serverNow(o.store.currentTime)))
+      // an entry day suits every selected candidate: none before the latest of their interview days
+      const days = selectedRows().map((r) => r.interviewTime || r.createTime)
+      o.picker.value?.open(entryDayBounds(days, serverNow(o.store.currentTime)))
     } else if (isStatusKind(btn.kind)) void changeStatus(btn.kind, name)
   }
 

@@ -1,15 +1,4 @@
-/** A candidate of an order as the status lists show it. */
-export interface CandidateRowData {
-  resumeOrderId: string | number
-  nickname?: string
-  sex?: string
-  workTime?: string | number
-  age?: string | number
-  education?: string
-  /** service type as a number */
-  type?: number | string
-  agentName?: string | null
-  /** when the candidate came to the order */
-  createTime?: string
-  [k: string]: unknown
-}
+import type { CandidateRow } from '@/common/api'
+
+/** A candidate of an order as the status lists show it; the server's row, any field possibly missing. */
+export type CandidateRowData = Partial<Omit<CandidateRow, 'resumeOrderId'>> & { resumeOrderId: number | string }
