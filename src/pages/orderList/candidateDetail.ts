@@ -2,7 +2,7 @@
 import { serviceTypeName } from '@/common/constant'
 import { feeText, hasReward, type ServiceKind, type StatusKind } from './candidateStates'
 
-export type DetailKind = 'noSuitable' | 'invite' | StatusKind | 'Payend'
+type DetailKind = 'noSuitable' | 'invite' | StatusKind | 'Payend'
 
 export interface DetailButton {
   text: string

@@ -10,7 +10,7 @@ import type { StatusListParams } from '@/routes'
 /** 1 保面试, 2 保到岗, 3 保试用 */
 export type ServiceKind = 1 | 2 | 3
 
-export function serviceOf(v: unknown): ServiceKind | undefined {
+function serviceOf(v: unknown): ServiceKind | undefined {
   const n = typeof v === 'number' || (typeof v === 'string' && /^\d$/.test(v)) ? Number(v) : NaN
   return n === 1 || n === 2 || n === 3 ? n : undefined
 }
@@ -78,7 +78,7 @@ export function pageOperation(status: TileStatus) {
   return status === '' ? 'enterpriseOrderwaitPayOrderPage' as const : 'enterpriseOrderorderResumePage' as const
 }
 
-export type BatchKind = StatusKind | 'Payend'
+type BatchKind = StatusKind | 'Payend'
 export interface BatchButton {
   kind: BatchKind
   text: string

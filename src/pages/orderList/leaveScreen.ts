@@ -3,7 +3,7 @@ import { toast } from '@/common/api'
 import { routes } from '@/routes'
 import { prePage } from '@/utils'
 
-export const BAD_ADDRESS_TEXT = '页面参数错误'
+const BAD_ADDRESS_TEXT = '页面参数错误'
 
 /** An address these screens cannot show (no id, a broken record): say so and go back. */
 export function leaveBadAddress(): void {

@@ -32,12 +32,12 @@ export interface ResumeDetailReceiver {
 
 export const FOOT_BUTTON = 'footBtn'
 export const FOLLOW_BUTTON = 'follow'
-export const DONE_TEXT = '操作成功'
-export const PAID_TEXT = '支付成功'
-export const PICK_DAY_TEXT = '请选择入职时间'
-export const LOW_BALANCE_TEXT = '余额不足，正在跳转充值页面'
-export const DEPOSIT_DUE = 550
-export const BALANCE_LOW = 230
+const DONE_TEXT = '操作成功'
+const PAID_TEXT = '支付成功'
+const PICK_DAY_TEXT = '请选择入职时间'
+const LOW_BALANCE_TEXT = '余额不足，正在跳转充值页面'
+const DEPOSIT_DUE = 550
+const BALANCE_LOW = 230
 
 export interface ResumeMinixOptions {
   store: Store
@@ -50,7 +50,7 @@ export interface ResumeMinixOptions {
 }
 
 /** The invitation as sent; a time the sheet left a few seconds behind goes as the present. */
-export function orderKeyParams(orderId: unknown, id: string, info: InvitationInfo, now = Date.now()) {
+function orderKeyParams(orderId: unknown, id: string, info: InvitationInfo, now = Date.now()) {
   return {
     orderId: orderId as string | number,
     resumeOrderIds: [id],

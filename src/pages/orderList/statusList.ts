@@ -16,15 +16,15 @@ import type { CandidateRowData } from '@/pages/components/candidate/CandidateRow
 import type { EntryDayPickerInstance } from '@/pages/components/candidate/EntryDayPicker.types'
 import { daySeconds, entryDayBounds } from '@/pages/components/candidate/entryDay'
 import {
-  allSelected, balanceQuote, batchActions, batchBalanceNotice, isStatusKind, keepLoaded, pageOperation, parseStatusParams,
+  allSelected, balanceQuote, batchActions, batchBalanceNotice, idOf, isStatusKind, keepLoaded, pageOperation, parseStatusParams,
   STATUS_OPERATION, tapSelectAll, toggleId, type BalanceQuote, type BatchButton, type ListParams, type StatusKind,
 } from './candidateStates'
 import { leaveBadAddress, serverNow } from './leaveScreen'
 
 export const LEFT_BUTTON = 'batchLeft'
 export const RIGHT_BUTTON = 'batchRight'
-export const BATCH_DONE_TEXT = '批量操作成功'
-export const PAID_TEXT = '支付成功'
+const BATCH_DONE_TEXT = '批量操作成功'
+const PAID_TEXT = '支付成功'
 /** the sheet's tag for a balance payment */
 const PAY_TAG = 'end'
 
@@ -94,7 +94,8 @@ export function useStatusList(o: StatusListOptions) {
       resumeOrderIds.value = toggleId(resumeOrderIds.value, row.resumeOrderId)
       return
     }
-    const url = params.value && candidateDetail(params.value.type, row.resumeOrderId)
+    const id = idOf(row.resumeOrderId)
+    const url = params.value && id && candidateDetail(params.value.type, id)
     if (url) navTo(url)
   }
 
