@@ -158,7 +158,9 @@ export function candidatesRepo(db: Db) {
   const setRefunded = db.prepare<[number]>('UPDATE resume_orders SET refunded = 1 WHERE id = ? AND refunded = 0 AND bond_paid > 0')
   const setInvitation = db.prepare(`UPDATE resume_orders SET linkman = @linkman, link_phone = @link_phone, address = @address,
       interview_time = @interview_time, bond_paid = @bond_paid WHERE id = @id`)
-  const shiftEntry = db.prepare<[number, number]>('UPDATE resume_orders SET entry_time = entry_time - ? WHERE id = ? AND entry_time IS NOT NULL')
+  const moveEntry = db.prepare<[number, number | null, number]>(
+    'UPDATE resume_orders SET entry_time = ?, interview_time = ? WHERE id = ? AND entry_time IS NOT NULL',
+  )
   const credit = db.prepare<[number, number]>('UPDATE users SET balance = balance + ? WHERE id = ?')
 
   const pending = db.prepare<[number], PendingOrderKeyRow>('SELECT * FROM pending_order_keys WHERE resume_order_id = ?')
@@ -219,7 +221,8 @@ export function candidatesRepo(db: Db) {
     markRefunded: (id: number) => setRefunded.run(id).changes > 0,
     setInvitation: (id: number, d: { linkman: string; link_phone: string; address: string; interview_time: number; bond_paid: number }) =>
       void setInvitation.run({ ...d, id }),
-    shiftEntry: (id: number, ms: number) => shiftEntry.run(ms, id).changes > 0,
+    /** a new entry day and interview time, for the operator's time shift */
+    moveEntry: (id: number, entryDay: number, interview: number | null) => moveEntry.run(entryDay, interview, id).changes > 0,
     credit: (userId: number, coins: number) => void credit.run(coins, userId),
     pending: (resumeOrderId: number) => pending.get(resumeOrderId),
     savePending: (row: PendingOrderKeyRow) => void savePending.run(row),

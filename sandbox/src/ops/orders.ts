@@ -43,7 +43,7 @@ export function ownOrder(services: Services, user: UserRow, id: number): OrderVi
   return order
 }
 
-export const MAX_BATCH = 100
+const MAX_BATCH = 100
 
 /** A list of record ids: 1 to 100 whole numbers (or their digits), none twice. */
 export function idList<K extends string>(fields: Fields<K>, name: NoInfer<K>): number[] {
@@ -117,7 +117,7 @@ const completedRow = (c: CandidateView): CompletedCandidate => ({
 })
 
 /** A recommender's level badge: 1 青铜, 2 白银, 3 黄金. */
-export const levelIcon = (level: number) => staticFile(`agent-level-${Math.min(Math.max(level, 1), 3)}.svg`)
+const levelIcon = (level: number) => staticFile(`agent-level-${Math.min(Math.max(level, 1), 3)}.svg`)
 
 function detailRecord(services: Services, c: CandidateDetailView): ResumeOrderDetail {
   const { resumes } = services.repos
@@ -293,7 +293,7 @@ const enterpriseOrderwaitPayOrderPage: Handler<'enterpriseOrderwaitPayOrderPage'
 }
 
 /** The employer's own candidate; another's is answered like a missing one. */
-export function ownCandidate(services: Services, user: UserRow, id: number): CandidateDetailView {
+function ownCandidate(services: Services, user: UserRow, id: number): CandidateDetailView {
   const found = services.repos.candidates.detail(user.id, id)
   if (!found || found.user_id !== user.id) throw badInput(NO_CANDIDATE)
   return found
