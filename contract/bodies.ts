@@ -5,6 +5,7 @@
  * dictionary) is the server's check; the posted station's limits are in `stationFields.ts`.
  */
 
+
 /** A whole number sent as a number or as its digits: 3 or "3". */
 export type Digits = number | string
 

@@ -5,15 +5,24 @@
  */
 import type {
   AgentPageBody, AgreementBody, AppVersionBody, BannerListBody, ChangeBindingMobileBody, CheckOldMobileBody, DictBody,
-  EditPwdBody, ForgetPayPwdBody, ForgetPwdBody, Id, InvitationBody, LoginBody, NoBody, PageQuery, PaidInvitationBody,
+  EditPwdBody, ForgetPayPwdBody, ForgetPwdBody, Id, InvitationBody, LoginBody, NoBody, PaidInvitationBody,
   PopularStationsBody, RecordId, RegisterBody, ResumeDetailBody, ResumePageBody, ResumePdfBody, SendMsgBody,
   ServiceTypeDetailBody, StationPageBody, StationPosting, StationUpdate, TotalPriceBody,
 } from './bodies.ts'
 import type {
   AgentRow, Agreement, AppVersion, Banner, Catalogue, ComplaintClass, DictEntry, DictValue, Done, HomeData,
-  InterviewDefaults, Invitation, OrderAgent, OrderRow, OrderSubscript, Page, PopularStation, ResumeDetail, ResumeRow,
+  InterviewDefaults, Invitation, OrderAgent, OrderSubscript, Page, PopularStation, ResumeDetail, ResumeRow,
   ServiceTypeEntry, SignedIn, StationDetail, StationRow, StationSent, UserInfoRecord,
 } from './records.ts'
+import type {
+  BalanceConfirmBody, BeenEmployedBody, CandidateMoveBody, CompleteResumePageBody, GoPayBody, InappropriateBody,
+  OrderKeyBody, OrderKeyWithMoneyBody, OrderNumberBody, OrderPageBody, OrderResumePageBody, OrderUpdateStatusBody,
+  RelationBody, ResumeOrderDetailBody, WaitPayOrderPageBody,
+} from './orderBodies.ts'
+import type {
+  BalancePaid, BalanceQuote, CandidateRow, CompletedCandidate, OrderKeyInvitation, OrderNumbers, OrderRow,
+  RecordsPage, Relation, ResumeOrderDetail,
+} from './orderRecords.ts'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -81,26 +90,26 @@ export const endpoints = {
   interviewInfo: op<NoBody, InterviewDefaults>({ path: '/enterpriseOrder/interviewInfo', method: 'POST', form: false, silent: true }),
   enterpriseOrdercreateOrder: op<InvitationBody, Invitation>({ path: '/enterpriseOrder/createOrder', method: 'POST', form: false, silent: true }),
   enterpriseOrdercreateOrderWithMoney: op<PaidInvitationBody, Invitation>({ path: '/enterpriseOrder/createOrderWithMoney', method: 'POST', form: false, silent: true }),
-  enterpriseOrderorderPage: op<PageQuery, Page<OrderRow>>({ path: '/enterpriseOrder/orderPage', method: 'POST', form: false, silent: true }),
+  enterpriseOrderorderPage: op<OrderPageBody, Page<OrderRow>>({ path: '/enterpriseOrder/orderPage', method: 'POST', form: false, silent: true }),
   orderSubscript: op<NoBody, OrderSubscript[]>({ path: '/enterpriseOrder/orderSubscript', method: 'POST', form: false, silent: true }),
-  orderUpdateStatus: untyped({ path: '/order/updateStatus', method: 'POST', form: false, silent: true }),
-  enterpriseOrderorderNumber: untyped({ path: '/enterpriseOrder/orderNumber', method: 'POST', form: false, silent: true }),
-  completeResumePage: untyped({ path: '/order/completeResumePage', method: 'POST', form: false, silent: true }),
-  enterpriseOrderorderResumePage: untyped({ path: '/enterpriseOrder/orderResumePage', method: 'POST', form: false, silent: true }),
-  enterpriseOrderwaitPayOrderPage: untyped({ path: '/enterpriseOrder/waitPayOrderPage', method: 'POST', form: false, silent: true }),
-  enterpriseresumeOrderDetail: untyped({ path: '/enterprise/resumeOrderDetail', method: 'GET', form: false, silent: true }),
-  enterpriseOrderchangeInappropriate: untyped({ path: '/enterpriseOrder/changeInappropriate', method: 'POST', form: false, silent: true }),
-  enterpriseOrderchangeHaveArrived: untyped({ path: '/enterpriseOrder/changeHaveArrived', method: 'POST', form: false, silent: true }),
-  enterpriseOrderchangeUnreachedSurface: untyped({ path: '/enterpriseOrder/changeUnreachedSurface', method: 'POST', form: false, silent: true }),
-  enterpriseOrderchangeBeenEmployed: untyped({ path: '/enterpriseOrder/changeBeenEmployed', method: 'POST', form: false, silent: true }),
-  enterpriseOrderchangeNotOnBoard: untyped({ path: '/enterpriseOrder/changeNotOnBoard', method: 'POST', form: false, silent: true }),
-  enterpriseOrderchangeBeenReinstated: untyped({ path: '/enterpriseOrder/changeBeenReinstated', method: 'POST', form: false, silent: true }),
-  enterpriseOrdernonRegular: untyped({ path: '/enterpriseOrder/nonRegular', method: 'POST', form: false, silent: true }),
-  enterpriseOrdercreateOrderKey: untyped({ path: '/enterpriseOrder/createOrderKey', method: 'POST', form: false, silent: true }),
-  enterpriseOrdercreateOrderKeyWithMoney: untyped({ path: '/enterpriseOrder/createOrderKeyWithMoney', method: 'POST', form: false, silent: true }),
-  enterpriseOrderconfirm: untyped({ path: '/enterpriseOrder/confirm', method: 'POST', form: false, silent: true }),
-  enterpriseOrdergoPay: untyped({ path: '/enterpriseOrder/goPay', method: 'POST', form: false, silent: true }),
-  enterprisesaveOrUpdateRelation: untyped({ path: '/enterprise/saveOrUpdateRelation', method: 'POST', form: false, silent: true }),
+  orderUpdateStatus: op<OrderUpdateStatusBody, Done>({ path: '/order/updateStatus', method: 'POST', form: false, silent: true }),
+  enterpriseOrderorderNumber: op<OrderNumberBody, OrderNumbers>({ path: '/enterpriseOrder/orderNumber', method: 'POST', form: false, silent: true }),
+  completeResumePage: op<CompleteResumePageBody, Page<CompletedCandidate>>({ path: '/order/completeResumePage', method: 'POST', form: false, silent: true }),
+  enterpriseOrderorderResumePage: op<OrderResumePageBody, RecordsPage<CandidateRow>>({ path: '/enterpriseOrder/orderResumePage', method: 'POST', form: false, silent: true }),
+  enterpriseOrderwaitPayOrderPage: op<WaitPayOrderPageBody, RecordsPage<CandidateRow>>({ path: '/enterpriseOrder/waitPayOrderPage', method: 'POST', form: false, silent: true }),
+  enterpriseresumeOrderDetail: op<ResumeOrderDetailBody, ResumeOrderDetail>({ path: '/enterprise/resumeOrderDetail', method: 'GET', form: false, silent: true }),
+  enterpriseOrderchangeInappropriate: op<InappropriateBody, Done>({ path: '/enterpriseOrder/changeInappropriate', method: 'POST', form: false, silent: true }),
+  enterpriseOrderchangeHaveArrived: op<CandidateMoveBody, Done>({ path: '/enterpriseOrder/changeHaveArrived', method: 'POST', form: false, silent: true }),
+  enterpriseOrderchangeUnreachedSurface: op<CandidateMoveBody, Done>({ path: '/enterpriseOrder/changeUnreachedSurface', method: 'POST', form: false, silent: true }),
+  enterpriseOrderchangeBeenEmployed: op<BeenEmployedBody, Done>({ path: '/enterpriseOrder/changeBeenEmployed', method: 'POST', form: false, silent: true }),
+  enterpriseOrderchangeNotOnBoard: op<CandidateMoveBody, Done>({ path: '/enterpriseOrder/changeNotOnBoard', method: 'POST', form: false, silent: true }),
+  enterpriseOrderchangeBeenReinstated: op<CandidateMoveBody, Done>({ path: '/enterpriseOrder/changeBeenReinstated', method: 'POST', form: false, silent: true }),
+  enterpriseOrdernonRegular: op<CandidateMoveBody, Done>({ path: '/enterpriseOrder/nonRegular', method: 'POST', form: false, silent: true }),
+  enterpriseOrdercreateOrderKey: op<OrderKeyBody, OrderKeyInvitation>({ path: '/enterpriseOrder/createOrderKey', method: 'POST', form: false, silent: true }),
+  enterpriseOrdercreateOrderKeyWithMoney: op<OrderKeyWithMoneyBody, OrderKeyInvitation>({ path: '/enterpriseOrder/createOrderKeyWithMoney', method: 'POST', form: false, silent: true }),
+  enterpriseOrderconfirm: op<BalanceConfirmBody, BalanceQuote>({ path: '/enterpriseOrder/confirm', method: 'POST', form: false, silent: true }),
+  enterpriseOrdergoPay: op<GoPayBody, BalancePaid>({ path: '/enterpriseOrder/goPay', method: 'POST', form: false, silent: true }),
+  enterprisesaveOrUpdateRelation: op<RelationBody, Relation>({ path: '/enterprise/saveOrUpdateRelation', method: 'POST', form: false, silent: true }),
   companyInfo: untyped({ path: '/enterprise/companyInfo', method: 'POST', form: false, silent: true }),
   editCompanyInfo: untyped({ path: '/enterprise/updateCompanyInfo', method: 'POST', form: false, silent: true }),
   enterpriseallStationList: untyped({ path: '/enterprise/allStationList', method: 'POST', form: false, silent: true }),

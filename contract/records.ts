@@ -4,6 +4,7 @@
  * record also fits a screen's looser view of it (`{ [k: string]: unknown }`).
  */
 
+
 /** A message-only success: `data` is null. */
 export type Done = null
 
@@ -234,12 +235,6 @@ export type PriceRecord = {
   totalPrice: number
   balance: number
 }
-
-/**
- * A row of the order list. The sandbox does not serve this list yet: these are the fields the
- * client reads.
- */
-export type OrderRow = { id: number; stationName: string; typeName: string }
 
 /** A recommender under an order (not served by the sandbox yet: the field the client reads). */
 export type OrderAgent = { nickname: string }

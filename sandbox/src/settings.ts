@@ -42,6 +42,13 @@ export interface Settings {
   uploadFilesPerUser: number
   /** what those files may weigh together, in MB */
   uploadQuotaMb: number
+  /** seed the demo employer's orders with candidates in every state */
+  demoOrders: boolean
+  /** a recommender brings a candidate to each running order this often (checked when orders are read); 0: only the operator */
+  demoRecommendMinutes: number
+  /** the guarantee period after the entry day: 保到岗 and 保试用 */
+  guaranteeDaysEntry: number
+  guaranteeDaysTrial: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -73,6 +80,10 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   uploadsPerMinute: 10,
   uploadFilesPerUser: 200,
   uploadQuotaMb: 50,
+  demoOrders: true,
+  demoRecommendMinutes: 0,
+  guaranteeDaysEntry: 30,
+  guaranteeDaysTrial: 90,
 })
 
 /** Environment variable behind each setting. */
@@ -104,10 +115,14 @@ export const settingVariables: Readonly<Record<keyof Settings, string>> = Object
   uploadsPerMinute: 'UPLOADS_PER_MINUTE',
   uploadFilesPerUser: 'UPLOAD_FILES_PER_USER',
   uploadQuotaMb: 'UPLOAD_QUOTA_MB',
+  demoOrders: 'DEMO_ORDERS',
+  demoRecommendMinutes: 'DEMO_RECOMMEND_MINUTES',
+  guaranteeDaysEntry: 'GUARANTEE_DAYS_ENTRY',
+  guaranteeDaysTrial: 'GUARANTEE_DAYS_TRIAL',
 })
 
 /** Numbers for which 0 means something (a free port, "off"). */
-const ZERO_ALLOWED: readonly (keyof Settings)[] = ['port', 'stationAutoApproveSeconds']
+const ZERO_ALLOWED: readonly (keyof Settings)[] = ['port', 'stationAutoApproveSeconds', 'demoRecommendMinutes']
 
 export class SettingsError extends Error {}
 

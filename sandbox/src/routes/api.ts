@@ -7,6 +7,7 @@ import { Result, type Services } from '../ops/types.ts'
 import { asFields, bareValue, withLabels } from '../validate.ts'
 import { labelsFor } from '../ops/fieldLabels.ts'
 import { STATION_READERS, autoApproval } from './autoApproval.ts'
+import { ORDER_READERS, autoRecommend } from './autoRecommend.ts'
 import { sendEnvelope } from './reply.ts'
 
 export const API_PREFIX = '/api'
@@ -23,6 +24,7 @@ const notAvailable: StandIn = {
 export function registerApi(app: FastifyInstance, services: Services, extra: OperationTable = {}): void {
   const table: OperationTable = { ...operations, ...extra }
   const approval = autoApproval(services)
+  const recommending = autoRecommend(services)
   const seen = new Set<string>()
   for (const name of operationNames) {
     const endpoint = endpoints[name]
@@ -36,7 +38,7 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
     app.route({
       method: endpoint.method,
       url,
-      preHandler: STATION_READERS.has(name) ? approval : undefined,
+      preHandler: [...(STATION_READERS.has(name) ? [approval] : []), ...(ORDER_READERS.has(name) ? [recommending] : [])],
       async handler(request, reply) {
         const check = checkToken(services, request.headers.token)
         if (operation.auth === 'user' && check.state !== 'valid') throw refusalFor(check)

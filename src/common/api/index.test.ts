@@ -16,7 +16,7 @@ beforeEach(() => {
 describe('api', () => {
   it('has one function per operation of the table, calling its path', async () => {
     expect(Object.keys(api).sort()).toEqual([...operationNames].sort())
-    await api.enterpriseOrderchangeHaveArrived({ resumeOrderId: 3 })
+    await api.enterpriseOrderchangeHaveArrived({ resumeOrderIdList: [3] })
     expect(calls.requests[0]).toMatchObject({ url: '/api' + endpoints.enterpriseOrderchangeHaveArrived.path, method: 'POST' })
   })
 })
