@@ -15,7 +15,7 @@ export interface OrderCount {
 export const appData = reactive({ numList: [] as OrderCount[], num: 0 })
 
 /** The extended system information, for screens' `systemInfo` (empty until it arrives). */
-export const systemInfo = shallowRef<Record<string, any>>({})
+export const systemInfo = shallowRef<Record<string, unknown>>({})
 
 const ORDERS_TAB = 2
 
@@ -24,7 +24,7 @@ export function initLogin(): void {
   if (typeof token === 'string' && token) useStore().setToken({ token })
 }
 
-export function initSize(info: Record<string, any>): Record<string, any> {
+export function initSize(info: Record<string, unknown>): Record<string, unknown> {
   const record = { ...info, custom: { height: 36, width: 88 }, navigationBarHeight: 44 }
   systemInfo.value = record
   useStore().setSystemInfo({ systemInfo: record })

@@ -20,8 +20,10 @@ export interface ScreenEntry {
   /** the screen beneath stays visible around this one */
   readonly transparent: boolean
   readonly title: string
-  /** what the screen exposed with defineExpose; set by the screen host */
-  vm: Record<string, any> | null
+  /** what the screen exposed with defineExpose, once the screen host has attached it */
+  readonly vm: Record<string, unknown> | null
+  /** the screen host hands over what the mounted screen exposed */
+  attach(vm: Record<string, unknown>): void
   readonly record: ScreenRecord
 }
 
@@ -160,6 +162,9 @@ export function createNavigator(config: NavigatorConfig): NavigatorInstance {
       transparent: info?.style.transparent ?? false,
       title: info?.title ?? '',
       vm: null,
+      attach(vm) {
+        (entry as { vm: Record<string, unknown> | null }).vm = vm
+      },
       record: undefined as unknown as ScreenRecord,
     }
     ;(entry as { record: ScreenRecord }).record = Object.freeze({

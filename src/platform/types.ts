@@ -21,7 +21,9 @@ export interface ScreenRecord {
   readonly route: string
   /** query values, each decoded exactly once */
   readonly query: Record<string, string>
-  /** what the screen exposed with defineExpose (empty record until mounted) */
+  /** what the screen exposed with defineExpose (empty record until mounted); each screen has its
+   *  own shape, which the typed hand-back (utils/handBack) checks before calling */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a shape per screen, read by name
   readonly $vm: Record<string, any>
 }
 
@@ -74,7 +76,7 @@ export interface Feedback {
 // ---------- storage ----------
 export interface Storage {
   /** the stored value (JSON-decoded), or '' when absent or unreadable */
-  getStorageSync(key: string): any
+  getStorageSync(key: string): unknown
   setStorageSync(key: string, value: unknown): void
   removeStorageSync(key: string): void
 }

@@ -28,7 +28,7 @@ export interface LikeState { id: unknown; islike: unknown; likeNum: unknown }
 export interface StoreState {
   token: string
   userInfo: UserInfo
-  systemInfo: Record<string, any>
+  systemInfo: Record<string, unknown>
   windowBottomHeight: number
   currentTime: string
   leadTime: string | number
@@ -36,8 +36,8 @@ export interface StoreState {
   otherInviteCode: string
   temporaryParams: { education: unknown[]; job: unknown[]; [k: string]: unknown }
   temporaryextraList: unknown[]
-  companyDetail: Record<string, any>
-  companyMsg: any
+  companyDetail: Record<string, unknown>
+  companyMsg: unknown
   temporaryfollowArr: FollowState[]
   dotLikeArr: LikeState[]
   openExamine: boolean
@@ -106,7 +106,7 @@ export const useStore = defineStore('store', {
       storage.setStorageSync('userInfo', record)
     },
 
-    setSystemInfo({ systemInfo }: { systemInfo: Record<string, any> }) {
+    setSystemInfo({ systemInfo }: { systemInfo: Record<string, unknown> }) {
       this.systemInfo = systemInfo
       const diff = Number(systemInfo?.screenHeight) - Number(systemInfo?.windowHeight)
       this.windowBottomHeight = Number.isFinite(diff) ? diff : 0

@@ -7,7 +7,6 @@ import type { OperationTable } from '../../../sandbox/src/ops/index.ts'
 import { ApiError } from '../../../sandbox/src/envelope.ts'
 import { dayText } from '@/pages/components/candidate/entryDay'
 
-const ROUTE = '/pages/orderList/job_statusList'
 
 // ---------- a scripted order: candidates in states, the moves all or nothing ----------
 
