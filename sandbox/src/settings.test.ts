@@ -36,7 +36,17 @@ describe('settings', () => {
     expect(defaultSettings.demoIncompletePassword).toBe(defaultSettings.demoPassword)
   })
 
+  it('seeds the demo orders unless told not to, and brings candidates by itself only when asked', () => {
+    expect(defaultSettings).toMatchObject({ demoOrders: true, demoRecommendMinutes: 0, guaranteeDaysEntry: 30, guaranteeDaysTrial: 90 })
+    expect(loadSettings({ DEMO_ORDERS: 'false', DEMO_RECOMMEND_MINUTES: '5', GUARANTEE_DAYS_ENTRY: '7', GUARANTEE_DAYS_TRIAL: '60' }))
+      .toMatchObject({ demoOrders: false, demoRecommendMinutes: 5, guaranteeDaysEntry: 7, guaranteeDaysTrial: 60 })
+    expect(loadSettings({ DEMO_RECOMMEND_MINUTES: '0' }).demoRecommendMinutes).toBe(0)
+  })
+
   it.each([
+    ['GUARANTEE_DAYS_ENTRY', '0'],
+    ['DEMO_RECOMMEND_MINUTES', '-5'],
+    ['DEMO_ORDERS', 'sometimes'],
     ['STATION_AUTO_APPROVE_SECONDS', '-1'],
     ['PORT', '80a'],
     ['PORT', '70000'],

@@ -3,7 +3,7 @@ import type { Db } from './index.ts'
 import type { OrderRow, ResumeOrderRow } from './orders.ts'
 
 /** An order with what its rows and rules read from the station. */
-export interface OrderView extends OrderRow {
+export interface OrderWithStation extends OrderRow {
   station_name: string
   recruit_number: number
   platform_amount: number
@@ -90,14 +90,14 @@ export interface OrderPageParams {
 export function candidatesRepo(db: Db) {
   const orderWhere = `o.user_id = @userId AND (@type = 0 OR o.type = @type) AND o.status = @status
     AND (@withAgents = 0 OR EXISTS (SELECT 1 FROM order_agents oa WHERE oa.order_id = o.id))`
-  const orderPage = db.prepare<[Omit<OrderPageParams, 'withAgents'> & { withAgents: number }], OrderView>(
+  const orderPage = db.prepare<[Omit<OrderPageParams, 'withAgents'> & { withAgents: number }], OrderWithStation>(
     `${ORDER_VIEW} WHERE ${orderWhere} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   )
   const orderCount = db.prepare<[Omit<OrderPageParams, 'withAgents' | 'limit' | 'offset'> & { withAgents: number }], { n: number }>(
     `SELECT COUNT(*) AS n FROM orders o WHERE ${orderWhere}`,
   )
-  const orderById = db.prepare<[number], OrderView>(`${ORDER_VIEW} WHERE o.id = ?`)
-  const runningOrders = db.prepare<[], OrderView>(
+  const orderById = db.prepare<[number], OrderWithStation>(`${ORDER_VIEW} WHERE o.id = ?`)
+  const runningOrders = db.prepare<[], OrderWithStation>(
     `${ORDER_VIEW} WHERE o.status = 1 AND s.result = 2 AND s.status = 1 AND s.del_flag = 1 ORDER BY o.id`,
   )
   const pageQueries = (key: CandidateFilterKey) => ({

@@ -362,11 +362,12 @@ describe('the balance', () => {
     const ids = [placeCandidate(sb, 3, 10).resumeOrderId, placeCandidate(sb, 3, 10, { bondPaid: 0 }).resumeOrderId]
     const quote = (await confirm(ids)).data
     const before = balance()
-    // whichever call comes through first pays; the other finds nothing due
-    const both = await Promise.all([goPay(ids), goPay(ids)])
-    const paid = both.find((r) => r.message === '支付成功')
-    expect(paid).toMatchObject({ code: 200, data: { paid: quote.totalPrice } })
-    expect(both.find((r) => r !== paid)).toMatchObject({ code: 200, message: '尾款已支付', data: { paid: 0 } })
+    // whichever checks its password first pays; the other finds the selection paid
+    const replies = await Promise.all([goPay(ids), goPay(ids)])
+    expect(replies.map((r) => [r.code, r.message, (r.data as { paid: number }).paid]).sort()).toEqual([
+      [200, '尾款已支付', 0],
+      [200, '支付成功', quote.totalPrice],
+    ].sort())
     expect(balance()).toBe(before - quote.totalPrice)
     expect(wallet()).toEqual([expect.objectContaining({ record_name: '支付尾款', kind: 'balance', amount: -quote.totalPrice, balance_after: before - quote.totalPrice })])
     expect(ids.map((id) => stateOf(sb, id))).toEqual([8, 8])

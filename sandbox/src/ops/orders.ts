@@ -1,6 +1,6 @@
-import type { CandidateRow, CompletedCandidate, OrderRow, ResumeOrderDetail } from '../../../contract/orderRecords.ts'
+import type { CandidateRow, CompletedCandidate, OrderRow, ResumeOrderDetail } from '../../../contract/records.ts'
 import { CANDIDATE_FILTERS, type CandidateFilterKey } from '../db/candidateFilters.ts'
-import type { CandidateDetailView, CandidateView, OrderView } from '../db/candidates.ts'
+import type { CandidateDetailView, CandidateView, OrderWithStation } from '../db/candidates.ts'
 import { Induction, OrderStatus, type OrdersRepo } from '../db/orders.ts'
 import type { UserRow } from '../db/users.ts'
 import { badInput, formatTime } from '../envelope.ts'
@@ -37,7 +37,7 @@ export function orderFiguresOf(orders: OrdersRepo): OrderFigureSource {
 }
 
 /** The employer's own order; another's is answered like a missing one. */
-export function ownOrder(services: Services, user: UserRow, id: number): OrderView {
+export function ownOrder(services: Services, user: UserRow, id: number): OrderWithStation {
   const order = services.repos.candidates.order(id)
   if (!order || order.user_id !== user.id) throw badInput(NO_ORDER)
   return order
@@ -70,7 +70,7 @@ function candidateFilter(fields: Fields<'status'>): CandidateFilterKey {
 
 const SERVICE_TEXTS = ['1', '2', '3'] as const
 
-const orderRow = (o: OrderView): OrderRow => ({
+const orderRow = (o: OrderWithStation): OrderRow => ({
   id: o.id,
   orderNo: o.order_no,
   enterprisePostId: o.post_id,

@@ -7,8 +7,6 @@ export type { ApiResult, Envelope, RequestFailure } from './request'
 export type { Body, OperationName, Reply } from '../../../contract/endpoints'
 export type * from '../../../contract/bodies'
 export type * from '../../../contract/records'
-export type * from '../../../contract/orderBodies'
-export type * from '../../../contract/orderRecords'
 
 /** One named server operation: resolves with the success envelope, rejects with an ApiResult. */
 export type Operation<N extends OperationName> = undefined extends Body<N>
