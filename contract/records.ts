@@ -266,7 +266,6 @@ export const CandidateState = {
   /** 尾款待付 */
   balanceDue: 10,
 } as const
-export type CandidateStateValue = (typeof CandidateState)[keyof typeof CandidateState]
 
 /** A row of the order tabs (and of the complaint form's order choice). */
 export type OrderRow = {

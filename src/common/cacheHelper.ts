@@ -57,5 +57,3 @@ export async function updataImgVide(file: Blob | PickedImage, folder: string, fi
   throw uploadError(`上传失败(${res.statusCode})`)
 }
 
-export const cacheHelper = { updataImgVide }
-export default cacheHelper

@@ -167,19 +167,6 @@ export interface Files {
   openDocument(o: { url: string }): void
 }
 
-// ---------- screen lifecycle (call inside a screen component's setup) ----------
-export interface Lifecycle {
-  /** once, after the screen is created, with its decoded query */
-  onLoad(cb: (query: Record<string, string>) => void): void
-  /** every time the screen becomes the top screen (and after onLoad) */
-  onShow(cb: () => void): void
-  onHide(cb: () => void): void
-  onUnload(cb: () => void): void
-  /** return true to swallow the back action (header arrow, browser back);
-   *  `from` is 'backbutton' for the browser back, 'navigateBack' for a navigateBack() call */
-  onBackPress(cb: (o: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void
-}
-
 // ---------- location ----------
 /** a place the user picked */
 export interface ChosenLocation {

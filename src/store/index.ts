@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import { storage } from '@/platform'
 import { api } from '@/common/api'
 import { onServerTime, onSessionEnded } from '@/common/api/request'
-import { DictCode } from '@/common/constant'
+import { DictCode, StorageName } from '@/common/constant'
 
 /** The payload of `info`; only the fields screens read are named. */
 export interface UserInfo {
@@ -95,7 +95,7 @@ export const useStore = defineStore('store', {
     setToken({ token }: { token: string }) {
       cancelLogoutClear()
       this.token = token
-      storage.setStorageSync('app_login_token', token)
+      storage.setStorageSync(StorageName.APP_LOGIN_TOKEN, token)
       void this.getUserInfo()
     },
 
@@ -103,7 +103,7 @@ export const useStore = defineStore('store', {
       const record: UserInfo = typeof info === 'object' && info !== null ? info : {}
       this.userInfo = record
       this.myInviteCode = typeof record.refereeCode === 'string' ? record.refereeCode : ''
-      storage.setStorageSync('userInfo', record)
+      storage.setStorageSync(StorageName.APP_USER_INFO, record)
     },
 
     setSystemInfo({ systemInfo }: { systemInfo: Record<string, unknown> }) {
@@ -114,8 +114,8 @@ export const useStore = defineStore('store', {
 
     logout() {
       this.token = ''
-      storage.removeStorageSync('app_login_token')
-      storage.removeStorageSync('userInfo')
+      storage.removeStorageSync(StorageName.APP_LOGIN_TOKEN)
+      storage.removeStorageSync(StorageName.APP_USER_INFO)
       cancelLogoutClear()
       // the visible user data stays a moment so screens can animate out
       logoutTimer = setTimeout(() => {
@@ -161,4 +161,3 @@ onServerTime((time) => {
 })
 
 export type Store = ReturnType<typeof useStore>
-export default useStore

@@ -239,4 +239,3 @@ export function candidatesRepo(db: Db) {
     setAgentProfile: (id: number, level: number, goodIndustry: string) => void agentProfile.run(level, goodIndustry, id),
   }
 }
-export type CandidatesRepo = ReturnType<typeof candidatesRepo>

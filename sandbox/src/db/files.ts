@@ -30,4 +30,3 @@ export function filesRepo(db: Db) {
     usage: (userId: number): UploadUsage => usage.get(userId) ?? { files: 0, bytes: 0 },
   }
 }
-export type FilesRepo = ReturnType<typeof filesRepo>

@@ -1,21 +1,11 @@
 import { FIGURES, WAITING } from './candidateFilters.ts'
 import type { Db } from './index.ts'
+import { CandidateState } from '../../../contract/records.ts'
 
 export const OrderStatus = { running: 1, ended: 2 } as const
 
-/** Candidate states of a resume order. */
-export const Induction = {
-  screening: 1,
-  interviewing: 2,
-  missedInterview: 3,
-  arrived: 4,
-  notEntered: 5,
-  entered: 6,
-  notPassed: 7,
-  passed: 8,
-  unsuitable: 9,
-  balanceDue: 10,
-} as const
+/** the candidate states (`induction_status`), as the contract states them */
+export const Induction = CandidateState
 
 export interface OrderRow {
   id: number

@@ -78,7 +78,7 @@ export function balanceOf(station: { platform_amount: number; reward_amount: num
 }
 
 /** The state a candidate is in once the balance is paid: complete. */
-export const PAID_STATE = Induction.passed
+export const PAID_STATE = Induction.completed
 
 const DAY_MS = 24 * 3600_000
 

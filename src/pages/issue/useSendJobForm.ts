@@ -14,6 +14,7 @@ import type { NavToOptions } from '@/utils/navigate'
 import { routes, type AgreementKind, type RouteUrl } from '@/routes'
 import { isOk, toast } from '@/common/api'
 import { msg, throttle } from '@/utils'
+import { serviceTypeName } from '@/common/constant'
 import { backWith } from '@/utils/handBack'
 import {
   GENDER_LIST, SHEET_FIELD, asMode, buildSendRecord, dictEntries, editFill, emptyDockingagent, emptyJobDetail,
@@ -50,7 +51,6 @@ export interface SendJobWidgets {
 
 export type InputTag = 'num' | 'rewardAmount' | 'agentNum'
 
-const SERVICE_NAMES: Record<string, string> = { '1': '保面试', '2': '保到岗', '3': '保试用' }
 
 /** What the form needs of its screen. */
 export interface SendJobScreen {
@@ -107,7 +107,7 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
     return !sent && entered() !== pristine
   }
 
-  const serviceName = computed(() => SERVICE_NAMES[jobDetail.type] ?? '')
+  const serviceName = computed(() => serviceTypeName(jobDetail.type))
   const editingMode2 = computed(() => type.value === 2 && asMode(detail.value?.agentMode) === 2)
   const mode = computed(() => asMode(dockingagent.agentMode))
   const total = computed(() => totalAmount(jobDetail.recruitNumber, jobDetail.platformAmount, rewardAmount.value))
