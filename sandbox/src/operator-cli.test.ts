@@ -11,7 +11,7 @@ beforeAll(async () => {
     port: 0,
     dbFile: ':memory:',
     distDir: '/nonexistent-dist',
-    settings: { host: '127.0.0.1', operatorKey: 'cli-key' },
+    settings: { host: '127.0.0.1', operatorKey: 'cli-key', demoOrders: false },
     smsLine: (line) => sms.push(line),
   })
 })

@@ -159,7 +159,7 @@ export function setBalance(db: Db, mobile: string, coins: number, now = Date.now
     repos.orders.setBalance(user.id, coins)
     if (coins !== user.balance) {
       repos.orders.recordWallet(
-        { user_id: user.id, record_name: '平台调整', amount: coins - user.balance, balance_after: coins, post_name: '', resume_order_id: null },
+        { user_id: user.id, record_name: '平台调整', kind: 'adjust', amount: coins - user.balance, balance_after: coins, post_name: '', resume_order_id: null },
         now,
       )
     }

@@ -21,6 +21,7 @@ import {
 import type { Settings } from './settings.ts'
 import { hashSecret } from './security.ts'
 import { newRefereeCode } from './ops/session.ts'
+import { agentProfiles, seedDemoOrders } from './seedOrders.ts'
 
 export const DEMO_LOGIN_NAME = 'qcfdemo'
 export const CERT_TEMPLATE_PATH = '/static/files/enterprise-auth-contract.pdf'
@@ -168,6 +169,7 @@ function seedContent(repos: Repos, now: number): void {
   for (const banner of banners) repos.banners.insert(banner)
   complaintClasses.forEach((classify, i) => repos.banners.insertComplaintClass(i + 1, classify, i + 1))
   for (const a of agents) repos.agents.insert({ ...a, avatar: agentAvatar(a.id) })
+  for (const p of agentProfiles()) repos.candidates.setAgentProfile(p.id, p.level, p.goodIndustry)
   places.forEach((place, i) => repos.places.insert({ ...place, id: i + 1 }))
   for (const resume of candidates(CANDIDATE_COUNT, now)) repos.resumes.insert(resume)
 }
@@ -175,7 +177,7 @@ function seedContent(repos: Repos, now: number): void {
 export const CANDIDATE_COUNT = 72
 
 /** A posting of the demo employer, priced from the catalogue. */
-function demoPosting(repos: Repos, stationId: number, type: number, extra: Partial<StationFields> = {}): StationFields {
+export function demoPosting(repos: Repos, stationId: number, type: number, extra: Partial<StationFields> = {}): StationFields {
   const station = repos.catalogue.station(stationId)!
   const price = repos.catalogue.price(stationId, type)!
   return {
@@ -260,6 +262,7 @@ export async function seed(db: Db, settings: Settings, now = Date.now()): Promis
       for (const agentId of DEMO_FOLLOWED) repos.agents.follow(userId, agentId, now)
       for (const agentId of DEMO_COOPERATING) repos.agents.cooperate(userId, agentId, now)
       seedDemoStations(repos, userId, now)
+      if (settings.demoOrders) seedDemoOrders(db, repos, userId, settings, now, (id, type, extra) => demoPosting(repos, id, type, extra))
     })
   })()
 }

@@ -36,6 +36,13 @@ export interface Settings {
   demoIncompletePassword: string
   /** how long the address of a rendered resume file works */
   resumeFileTtlMinutes: number
+  /** seed the demo employer's orders with candidates in every state */
+  demoOrders: boolean
+  /** a recommender brings a candidate to each running order this often (checked when orders are read); 0: only the operator */
+  demoRecommendMinutes: number
+  /** the guarantee period after the entry day: 保到岗 and 保试用 */
+  guaranteeDaysEntry: number
+  guaranteeDaysTrial: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -64,6 +71,10 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoIncompleteMobile: '13800138002',
   demoIncompletePassword: 'qcf12345',
   resumeFileTtlMinutes: 30,
+  demoOrders: true,
+  demoRecommendMinutes: 0,
+  guaranteeDaysEntry: 30,
+  guaranteeDaysTrial: 90,
 })
 
 /** Environment variable behind each setting. */
@@ -92,10 +103,14 @@ export const settingVariables: Readonly<Record<keyof Settings, string>> = Object
   demoIncompleteMobile: 'DEMO_INCOMPLETE_MOBILE',
   demoIncompletePassword: 'DEMO_INCOMPLETE_PASSWORD',
   resumeFileTtlMinutes: 'RESUME_FILE_TTL_MINUTES',
+  demoOrders: 'DEMO_ORDERS',
+  demoRecommendMinutes: 'DEMO_RECOMMEND_MINUTES',
+  guaranteeDaysEntry: 'GUARANTEE_DAYS_ENTRY',
+  guaranteeDaysTrial: 'GUARANTEE_DAYS_TRIAL',
 })
 
 /** Numbers for which 0 means something (a free port, "off"). */
-const ZERO_ALLOWED: readonly (keyof Settings)[] = ['port', 'stationAutoApproveSeconds']
+const ZERO_ALLOWED: readonly (keyof Settings)[] = ['port', 'stationAutoApproveSeconds', 'demoRecommendMinutes']
 
 export class SettingsError extends Error {}
 

@@ -38,8 +38,8 @@ export type TestSandboxOptions = Pick<BuildOptions, 'orderCounts' | 'orderFigure
 
 /** A fresh in-memory database, migrated and seeded, behind an app ready for `inject`; the caller closes it. */
 export async function createTestSandbox(options: TestSandboxOptions = {}): Promise<TestSandbox> {
-  // defaults only: the developer's environment must not change what tests see
-  const settings = loadSettings({}, { dbFile: ':memory:', distDir: '/nonexistent-dist', ...options.settings })
+  // defaults only: the developer's environment must not change what tests see; the demo orders only when asked
+  const settings = loadSettings({}, { dbFile: ':memory:', distDir: '/nonexistent-dist', demoOrders: false, ...options.settings })
   const db = openDatabase(':memory:')
   migrate(db)
   const clock = createClock()

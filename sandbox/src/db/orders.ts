@@ -1,3 +1,4 @@
+import { FIGURES, WAITING } from './candidateFilters.ts'
 import type { Db } from './index.ts'
 
 export const OrderStatus = { running: 1, ended: 2 } as const
@@ -40,6 +41,21 @@ export interface ResumeOrderRow {
   bond_paid: number
   created_at: number
   updated_at: number
+  /** null with order_agent_id: the platform brought the candidate */
+  agent_id: number | null
+  order_agent_id: number | null
+  fail_type: string
+  fail_reason: string
+  /** local midnight of the entry day */
+  entry_time: number | null
+  guarantee_days: number | null
+  /** set when the service was fulfilled and the balance fell due */
+  due_at: number | null
+  balance_due: number
+  balance_reward: number
+  balance_paid: number
+  paid_at: number | null
+  refunded: number
 }
 
 export interface PendingInvitationRow {
@@ -61,6 +77,9 @@ export interface InvitationDetails {
   interview_time: number
 }
 
+/** What a coin movement was: a deposit, a balance, a deposit back, a recharge, a transfer, a platform adjustment. */
+export type WalletKind = 'deposit' | 'balance' | 'refund' | 'recharge' | 'transfer' | 'adjust'
+
 export interface WalletRecordRow {
   id: number
   user_id: number
@@ -69,8 +88,13 @@ export interface WalletRecordRow {
   balance_after: number
   post_name: string
   resume_order_id: number | null
+  order_id: number | null
+  kind: WalletKind
   created_at: number
 }
+
+/** A new movement; its order is found from the resume order when not given. */
+export type NewWalletRecord = Omit<WalletRecordRow, 'id' | 'created_at' | 'order_id'> & { order_id?: number | null }
 
 /** An order with its station's name, as the operator lists it. */
 export interface OrderView extends OrderRow {
@@ -81,8 +105,6 @@ export interface ResumeOrderView extends ResumeOrderRow {
   name: string
 }
 
-// employer actions wait on these states; 4 and 6 only where the service goes past the interview
-const WAITING = `(ro.induction_status IN (1, 2, 10) OR (ro.induction_status IN (4, 6) AND o.type IN (2, 3)))`
 
 export function ordersRepo(db: Db) {
   const byPost = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE post_id = ?')
@@ -118,15 +140,17 @@ export function ordersRepo(db: Db) {
     FROM resume_orders ro JOIN orders o ON o.id = ro.order_id
     WHERE o.user_id = ? AND o.status = 1 AND ${WAITING} GROUP BY o.type`)
   const figures = db.prepare<[number], { interviewNum: number; entryNum: number; fullMember: number }>(`SELECT
-      COALESCE(SUM(induction_status IN (4, 5, 6, 7, 8, 10)), 0) AS interviewNum,
-      COALESCE(SUM(induction_status IN (6, 7, 8)), 0) AS entryNum,
-      COALESCE(SUM(induction_status = 8), 0) AS fullMember
-    FROM resume_orders WHERE user_id = ?`)
+      COALESCE(SUM(${FIGURES.interviewNum}), 0) AS interviewNum,
+      COALESCE(SUM(${FIGURES.entryNum}), 0) AS entryNum,
+      COALESCE(SUM(${FIGURES.fullMember}), 0) AS fullMember
+    FROM resume_orders ro JOIN orders o ON o.id = ro.order_id WHERE ro.user_id = ?`)
   const spend = db.prepare<[number, number, number]>('UPDATE users SET balance = balance - ? WHERE id = ? AND balance >= ?')
   const setBalance = db.prepare<[number, number]>('UPDATE users SET balance = ? WHERE id = ?')
   const balanceOf = db.prepare<[number], { balance: number }>('SELECT balance FROM users WHERE id = ?')
   const insertWallet = db.prepare(`INSERT INTO wallet_records (user_id, record_name, amount, balance_after, post_name,
-      resume_order_id, created_at) VALUES (@user_id, @record_name, @amount, @balance_after, @post_name, @resume_order_id, @now)`)
+      resume_order_id, order_id, kind, created_at)
+    VALUES (@user_id, @record_name, @amount, @balance_after, @post_name, @resume_order_id,
+      COALESCE(@order_id, (SELECT order_id FROM resume_orders WHERE id = @resume_order_id)), @kind, @now)`)
   const walletOf = db.prepare<[number], WalletRecordRow>('SELECT * FROM wallet_records WHERE user_id = ? ORDER BY id DESC')
   const ordersOf = db.prepare<[number], OrderView>(`SELECT o.*, s.station_name FROM orders o JOIN stations s ON s.id = o.post_id
     WHERE o.user_id = ? ORDER BY o.id DESC`)
@@ -142,6 +166,8 @@ export function ordersRepo(db: Db) {
 
   return {
     orderOfPost: (postId: number) => byPost.get(postId),
+    /** the station's order, made when it has none; call inside a transaction */
+    orderFor,
     resumeOrder: (postId: number, resumeId: number) => resumeOrder.get(postId, resumeId),
     pending: (userId: number, postId: number, resumeId: number) => pending.get(userId, postId, resumeId),
     savePending: (userId: number, postId: number, resumeId: number, d: InvitationDetails, bond: number, now: number) =>
@@ -174,7 +200,7 @@ export function ordersRepo(db: Db) {
     spend: (userId: number, amount: number) => spend.run(amount, userId, amount).changes > 0,
     setBalance: (userId: number, balance: number) => void setBalance.run(balance, userId),
     balance: (userId: number) => balanceOf.get(userId)?.balance ?? 0,
-    recordWallet: (r: Omit<WalletRecordRow, 'id' | 'created_at'>, now: number) => void insertWallet.run({ ...r, now }),
+    recordWallet: (r: NewWalletRecord, now: number) => void insertWallet.run({ order_id: null, ...r, now }),
     wallet: (userId: number) => walletOf.all(userId),
     hasOrders: (userId: number) => countOrders.get(userId)!.n > 0,
     waitingByType: (userId: number) => waiting.all(userId),

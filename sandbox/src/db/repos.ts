@@ -2,6 +2,7 @@ import type { Db } from './index.ts'
 import { agentsRepo } from './agents.ts'
 import { bannersRepo } from './banners.ts'
 import { captchasRepo } from './captchas.ts'
+import { candidatesRepo } from './candidates.ts'
 import { catalogueRepo } from './catalogue.ts'
 import { contentRepo } from './content.ts'
 import { downloadsRepo } from './downloads.ts'
@@ -29,6 +30,7 @@ export function createRepos(db: Db) {
     banners: bannersRepo(db),
     places: placesRepo(db),
     orders: ordersRepo(db),
+    candidates: candidatesRepo(db),
     downloads: downloadsRepo(db),
   }
 }

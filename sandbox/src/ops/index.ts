@@ -1,6 +1,7 @@
 import type { OperationName } from '../../../contract/endpoints.ts'
 import { accountOperations } from './account.ts'
 import { agentOperations } from './agents.ts'
+import { candidateOperations } from './candidates.ts'
 import { contentOperations } from './content.ts'
 import { invitationOperations } from './invitations.ts'
 import { orderOperations } from './orders.ts'
@@ -14,6 +15,7 @@ export const operations: Handlers = {
   ...accountOperations,
   ...contentOperations,
   ...orderOperations,
+  ...candidateOperations,
   ...stationOperations,
   ...agentOperations,
   ...talentOperations,

@@ -11,7 +11,7 @@ import { checkPayPassword } from './payment.ts'
 import { Result, type Handler, type Handlers, type Services } from './types.ts'
 
 /** A mobile or a landline with its area code. */
-const PHONE = /^(1[1-9]\d{9}|0\d{2,3}-?\d{7,8})$/
+export const PHONE = /^(1[1-9]\d{9}|0\d{2,3}-?\d{7,8})$/
 /** Room for a phone clock a little behind the server's: the sheet starts at the phone's present. */
 export const INTERVIEW_TIME_GRACE_MS = 5 * 60_000
 const MAX_AHEAD_MS = 366 * 24 * 3600_000
@@ -22,7 +22,7 @@ export const DEPOSIT_DUE = '邀约面试需支付保证金'
 export const ALREADY_INVITED = '该人才已邀约过此岗位'
 export const STATION_NOT_RUNNING = '岗位未在招聘中，不能邀约'
 
-function filled<K extends string>(fields: Fields<K>, name: NoInfer<K>, max: number): string {
+export function filled<K extends string>(fields: Fields<K>, name: NoInfer<K>, max: number): string {
   const value = text(fields, name, { max }).trim()
   if (value === '') throw badInput(`参数错误：${name} 不能为空`)
   return value
@@ -52,7 +52,7 @@ function runningStation(services: Services, user: UserRow, id: number): StationR
   return station
 }
 
-function interviewTime(services: Services, fields: Fields<'interviewTime'>): number {
+export function interviewTime(services: Services, fields: Fields<'interviewTime'>): number {
   const at = dateTime(fields, 'interviewTime')
   const now = services.now()
   if (at < now - INTERVIEW_TIME_GRACE_MS) throw badInput('参数错误：interviewTime 面试时间不能早于当前时间')
@@ -60,7 +60,7 @@ function interviewTime(services: Services, fields: Fields<'interviewTime'>): num
   return at
 }
 
-const newOrderNo = (now: number) => () => `QCF${formatTime(now).replace(/\D/g, '')}${randomDigits(4)}`
+export const newOrderNo = (now: number) => () => `QCF${formatTime(now).replace(/\D/g, '')}${randomDigits(4)}`
 
 /** What the deposit notice is made of: one person at the station's deposit. */
 function priceRecord(station: StationRow, resumeId: number, balance: number): PriceRecord {
@@ -191,6 +191,7 @@ const enterpriseOrdercreateOrderWithMoney: Handler<'enterpriseOrdercreateOrderWi
         {
           user_id: user.id,
           record_name: '邀约面试保证金',
+          kind: 'deposit',
           amount: -pending.bond,
           balance_after: balance,
           post_name: station.station_name,

@@ -6,6 +6,7 @@ import { checkToken, refusalFor } from '../ops/session.ts'
 import { Result, type Services } from '../ops/types.ts'
 import { asFields } from '../validate.ts'
 import { STATION_READERS, autoApproval } from './autoApproval.ts'
+import { ORDER_READERS, autoRecommend } from './autoRecommend.ts'
 import { sendEnvelope } from './reply.ts'
 
 export const API_PREFIX = '/api'
@@ -22,6 +23,7 @@ const notAvailable: StandIn = {
 export function registerApi(app: FastifyInstance, services: Services, extra: OperationTable = {}): void {
   const table: OperationTable = { ...operations, ...extra }
   const approval = autoApproval(services)
+  const recommending = autoRecommend(services)
   const seen = new Set<string>()
   for (const name of operationNames) {
     const endpoint = endpoints[name]
@@ -34,7 +36,7 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
     app.route({
       method: endpoint.method,
       url,
-      preHandler: STATION_READERS.has(name) ? approval : undefined,
+      preHandler: [...(STATION_READERS.has(name) ? [approval] : []), ...(ORDER_READERS.has(name) ? [recommending] : [])],
       async handler(request, reply) {
         const check = checkToken(services, request.headers.token)
         if (operation.auth === 'user' && check.state !== 'valid') throw refusalFor(check)
