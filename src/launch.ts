@@ -4,6 +4,7 @@ import { StorageName } from '@/common/constant'
 import { api, apiRequest as appRequest, isOk } from '@/common/api'
 import { useStore, type UserInfo } from '@/store'
 import { routes } from '@/routes'
+import { badgeMove, countSum } from '@/pages/orderList/orderBadge'
 
 export interface OrderCount {
   num: number | string
@@ -78,14 +79,10 @@ async function midButtonAction(): Promise<void> {
 /** The orders tab's badge from a list of counts; a non-empty list summing to 0 leaves it as it is. */
 export function updateOrderBadge(list: OrderCount[]): void {
   appData.numList = list
-  if (list.length === 0) {
-    appData.num = 0
-    tabBar.removeTabBarBadge({ index: ORDERS_TAB })
-    return
-  }
-  const sum = list.reduce((s, x) => s + (Number(x?.num) || 0), 0)
-  appData.num = sum
-  if (sum > 0) tabBar.setTabBarBadge({ index: ORDERS_TAB, text: String(sum) })
+  appData.num = countSum(list)
+  const move = badgeMove(list)
+  if (move.op === 'remove') tabBar.removeTabBarBadge({ index: ORDERS_TAB })
+  else if (move.op === 'set') tabBar.setTabBarBadge({ index: ORDERS_TAB, text: move.text })
 }
 
 export async function getNumber(): Promise<void> {
