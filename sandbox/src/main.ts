@@ -86,6 +86,7 @@ async function main(): Promise<void> {
       : '  stations wait for the operator: npm run operator -- stations | approve-station <id> | reject-station <id> <reason>',
   )
   console.log(`  operator: npm run operator -- outbox [mobile]   (SMS codes are printed here as [sms] lines)`)
+  console.log('  candidates come from recommenders: npm run operator -- recommend <orderId> | shift-entry <resumeOrderId> <days>')
   let stopping = false
   const stop = (signal: string) => {
     if (stopping) return
