@@ -40,13 +40,6 @@ export function depositNotice(t: { platformAmount: unknown; bond: unknown; price
   ]
 }
 
-/** A notice line in runs; an amount with its unit ("300人才币/人") is one run, kept on one line. */
-export function unitRuns(line: string): { text: string; whole: boolean }[] {
-  return line
-    .split(/(\d*(?:\.\d+)?人才币\/人)/)
-    .filter((text) => text !== '')
-    .map((text) => ({ text, whole: text.endsWith('人才币/人') }))
-}
 
 /**
  * The terms of a 550 reply: the chosen station's prices, the deposit due being its `bond`;
