@@ -75,6 +75,8 @@ describe('security menu', () => {
     for (const route of [PHONE, PSD, PAY_PSD]) {
       resetTiming()
       await app.tap(`[data-test="${route}"]`)
+      // the screen's chunk may take a moment to load on a busy machine
+      await waitFor(() => app.topRoute() === route, route)
       expect(app.routes()).toEqual(['/pages/main/index', MENU, route])
       await nav.navigateBack()
       await app.idle()
