@@ -56,4 +56,3 @@ export function profileRepo(db: Db) {
     },
   }
 }
-export type ProfileRepo = ReturnType<typeof profileRepo>
