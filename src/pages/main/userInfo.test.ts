@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nav } from '@/platform'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { files, nav } from '@/platform'
 import { routes } from '@/routes'
 import { mountApp, unmountApp, waitFor, type MountedApp } from '@/testing/mountApp'
 import { demoToken, plugSandbox, type PluggedSandbox } from '@/testing/sandboxHttp'
@@ -50,6 +50,22 @@ describe('the profile screen', () => {
     expect(app.toastTexts()).toContain('保存成功')
     await waitFor(() => app.topRoute() === MAIN, 'back')
     await waitFor(() => app.store.userInfo.nickname === '王经理', 'the record read again')
+  })
+
+  it('a picture from the album is uploaded, shown and saved as the avatar', async () => {
+    const png = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], 'me.png', { type: 'image/png' })
+    vi.spyOn(files, 'chooseImage').mockResolvedValue([{ file: png, path: 'blob:me', name: 'me.png' }])
+    const app = await signedIn()
+    await app.open(routes.userInfo())
+    await app.tap('[data-test=avatar]')
+    await app.tap('从手机相册选择')
+    await waitFor(() => sb.sent('/oss/upload').length === 1 && !!sb.sent('/oss/upload')[0].reply, 'the upload')
+    const url = (sb.sent('/oss/upload')[0].reply as { url: string }).url
+    await app.idle()
+    expect(app.top().find('[data-test=avatar-img]').attributes('src')).toBe(url)
+    await app.tap('[data-test=save]')
+    expect(sb.sandbox.db.prepare("SELECT avatar FROM users WHERE mobile = '13800138000'").pluck().get()).toBe(url)
+    expect(app.toastTexts()).toContain('保存成功')
   })
 
   it('the position goes through the name edit, which hands it back; the profile saves and stays', async () => {
