@@ -238,3 +238,12 @@ export type GoPayBody = { ids: Id[]; password: string; payType: Digits }
 
 /** Follows the recommender, or stops following one already followed. */
 export type RelationBody = { agentId: Id }
+
+/**
+ * The profile screen sends the whole edited user record; the server takes only `nickname`,
+ * `position` and `avatar` (an address it issued to this account) and ignores every other field.
+ */
+export type EditInfoBody = { nickname?: string; position?: string; avatar?: string; [field: string]: unknown }
+
+/** An opinion with a contact (a mobile, QQ or e-mail, as typed); `userType` 3. */
+export type FeedbackBody = { content: string; mobile: string; userType: UserType }

@@ -19,6 +19,7 @@ import type {
   ResumeDetail, ResumeOrderDetail, ResumeRow, ServiceTypeEntry, SignedIn, StationDetail, StationRow, StationSent,
   UserInfoRecord,
 } from './records.ts'
+import type { EditInfoBody, FeedbackBody } from './bodies.ts'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -49,15 +50,15 @@ export const endpoints = {
   register: op<RegisterBody, SignedIn>({ path: '/register', method: 'POST', form: false, silent: true }),
   forgetPwd: op<ForgetPwdBody, Done>({ path: '/forgetPwd', method: 'POST', form: false, silent: true }),
   logout: op<NoBody, Done>({ path: '/logout', method: 'POST', form: false, silent: true }),
-  cancellation: untyped({ path: '/cancellation', method: 'POST', form: false, silent: true }),
+  cancellation: op<NoBody, Done>({ path: '/cancellation', method: 'POST', form: false, silent: true }),
   info: op<NoBody, UserInfoRecord>({ path: '/info', method: 'POST', form: true, silent: true }),
   sendMsg: op<SendMsgBody, Done>({ path: '/message/send/msg', method: 'POST', form: false, silent: true }),
-  editInfo: untyped({ path: '/editInfo', method: 'POST', form: false, silent: true }),
+  editInfo: op<EditInfoBody, Done>({ path: '/editInfo', method: 'POST', form: false, silent: true }),
   checkOldMobile: op<CheckOldMobileBody, Done>({ path: '/checkOldMobile', method: 'POST', form: false, silent: true }),
   changeBindingMobile: op<ChangeBindingMobileBody, Done>({ path: '/changeBindingMobile', method: 'POST', form: false, silent: true }),
   editPwd: op<EditPwdBody, Done>({ path: '/editPwd', method: 'POST', form: false, silent: true }),
   forgetPayPwd: op<ForgetPayPwdBody, Done>({ path: '/forgetPayPwd', method: 'POST', form: false, silent: true }),
-  feedback: untyped({ path: '/public/feedback', method: 'POST', form: false, silent: true }),
+  feedback: op<FeedbackBody, Done>({ path: '/public/feedback', method: 'POST', form: false, silent: true }),
   agreement: op<AgreementBody, Agreement>({ path: '/public/agreement', method: 'POST', form: true, silent: true }),
   appVersion: op<AppVersionBody, AppVersion>({ path: '/appVersion/isUpgrade', method: 'POST', form: false, silent: true }),
   dictFindOne: op<DictBody, DictValue>({ path: '/dict/fineOne', method: 'POST', form: true, silent: true }),

@@ -66,7 +66,8 @@ export type DictEntry = {
 }
 
 /** The newest app version for a user type; null when there is none to offer. */
-export type AppVersion = { version: string; url: string; isForce: number } | null
+/** `url` an absolute address; `note` only when the operator published one with the version */
+export type AppVersion = { version: string; url: string; isForce: number; note?: string } | null
 
 export type Banner = {
   id: number

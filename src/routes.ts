@@ -139,8 +139,10 @@ export const routes = {
   argument: withQuery('/pages/main/argument', (p: { type: AgreementKind }) => ({ type: p.type })),
   setting: plain('/pages/main/setting'),
   userInfo: plain('/pages/main/userInfo'),
-  changeName: plain('/pages/main/changeName'),
-  textareaContent: plain('/pages/main/textareaContent'),
+  /** type 1 the nickname, 2 the position */
+  changeName: withQuery('/pages/main/changeName', (p: { type: 1 | 2 }) => ({ type: p.type })),
+  /** the company profile's field the long text is for: "enterpriseName", "detailAddress", … */
+  textareaContent: withQuery('/pages/main/textareaContent', (p: { type?: string } = {}) => ({ type: p.type })),
   complaint: plain('/pages/main/complaint/complaint'),
   newComplaint: plain('/pages/main/newComplaint/newComplaint'),
   complaintOrders: plain('/pages/main/complaintOrders/complaintOrders'),

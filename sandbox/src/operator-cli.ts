@@ -4,6 +4,7 @@
  *   | orders <mobile> | balance <mobile> <coins>
  *   | recommend <orderId> [resumeId|auto] [agentId|platform] | recommend-station <stationId> [resumeId|auto] [agentId|platform]
  *   | shift-entry <resumeOrderId> <days>
+ *   | feedback [mobile] | publish-version <version> [force] [url] [note]
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
@@ -30,6 +31,11 @@ export const USAGE = `usage: npm run operator -- <command>
   shift-entry <resumeOrderId> <days>
                            move a candidate's entry day (and interview) that many days back, so the
                            guarantee period can be seen ending
+  feedback [mobile]        list the feedback the employers sent (newest first)
+  publish-version <version> [force] [url] [note]
+                           offer a version to the app's update check: force 0 optional (default),
+                           1 forced, 2 optional with a close icon; url an http(s) address or a path
+                           of the sandbox ("-" keeps the download stand-in); the note may be several words
 
 environment: SANDBOX_URL (default http://127.0.0.1:8080), OPERATOR_KEY (default ${defaultSettings.operatorKey})`
 
@@ -70,6 +76,18 @@ export function requestFor(args: string[]): CliRequest | undefined {
     return arg && /^\d+$/.test(arg) && days && /^\d{1,4}$/.test(days) && more.length === 0
       ? { method: 'POST', path: `/operator/resume-orders/${arg}/shift-entry`, body: { days } }
       : undefined
+  }
+  if (command === 'publish-version') {
+    const [force, url, ...note] = rest
+    if (!arg || !/^\d{1,4}(\.\d{1,4}){0,3}$/.test(arg)) return undefined
+    if (force !== undefined && !/^[012]$/.test(force)) return undefined
+    const body: Record<string, string> = { version: arg, isForce: force ?? '0' }
+    if (url !== undefined && url !== '-') body.url = url
+    if (note.length) body.note = note.join(' ')
+    return { method: 'POST', path: '/operator/app-version', body }
+  }
+  if (command === 'feedback' && rest.length === 0) {
+    return { method: 'GET', path: arg ? `/operator/feedback?mobile=${encodeURIComponent(arg)}` : '/operator/feedback' }
   }
   if (rest.length > 0) return undefined
   switch (command) {
@@ -138,12 +156,23 @@ export function formatReply(command: string, reply: Envelope): string {
     const r = reply.data as { resumeOrderId: number; entryTime: string; warrantyPeriodTime: string; guaranteePassed: boolean }
     return `resume order #${r.resumeOrderId}  entry ${r.entryTime}  guarantee until ${r.warrantyPeriodTime || '-'}  ${r.guaranteePassed ? 'guarantee passed' : 'guarantee running'}`
   }
+  if (command === 'feedback') {
+    const items = reply.data as { id: number; mobile: string; content: string; contact: string; sentAt: string }[]
+    if (!items.length) return '(no feedback)'
+    return items.map((f) => `#${String(f.id).padEnd(4)} ${f.sentAt}  ${f.mobile}  contact ${f.contact}\n    ${f.content}`).join('\n')
+  }
+  if (command === 'publish-version') {
+    const v = reply.data as { version: string; isForce: number; url: string; note: string }
+    return `version ${v.version}  ${FORCE_TEXT[v.isForce] ?? v.isForce}  ${v.url}${v.note ? `\n    ${v.note}` : ''}`
+  }
   if (command === 'balance') {
     const done = reply.data as { mobile: string; balance: number }
     return `${done.mobile}  balance ${done.balance}`
   }
   return JSON.stringify(reply.data, null, 2)
 }
+
+const FORCE_TEXT: Record<number, string> = { 0: 'optional', 1: 'forced', 2: 'optional, close icon' }
 
 const SERVICE_TEXT: Record<number, string> = { 1: '保面试', 2: '保到岗', 3: '保试用' }
 

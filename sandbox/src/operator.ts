@@ -227,3 +227,37 @@ export function setBalance(db: Db, mobile: string, coins: number, now = Date.now
   })()
   return { mobile, balance: coins }
 }
+
+export interface FeedbackItem {
+  id: number
+  mobile: string
+  content: string
+  contact: string
+  sentAt: string
+}
+
+/** Feedback the employers sent, newest first, or that of one account. */
+export function listFeedback(db: Db, options: { mobile?: string; limit?: number } = {}): FeedbackItem[] {
+  const limit = Math.min(Math.max(options.limit ?? 100, 1), 500)
+  return createRepos(db).profile.feedback(options.mobile || undefined, limit).map((f) => ({
+    id: f.id,
+    mobile: f.mobile,
+    content: f.content,
+    contact: f.contact,
+    sentAt: formatTime(f.created_at),
+  }))
+}
+
+export interface PublishedVersion {
+  version: string
+  /** 0 optional, 1 forced, 2 optional with a close icon */
+  isForce: number
+  url: string
+  note: string
+}
+
+/** The enterprise client's version the update check offers from now on. */
+export function publishVersion(db: Db, version: PublishedVersion): PublishedVersion {
+  createRepos(db).content.publishAppVersion('3', version.version, version.url, version.isForce, version.note)
+  return version
+}

@@ -6,7 +6,7 @@
 export type * from './types'
 export type { PlatformConfig, PlatformInstance } from './installed'
 export type { ScreenEntry } from './navigator'
-export { installPlatform, installedPlatform, startNavigator, nav, tabBar, tabBarState, feedback, http, device } from './installed'
+export { installPlatform, installedPlatform, startNavigator, nav, tabBar, tabBarState, feedback, http, device, cache } from './installed'
 export { storage } from './storage'
 // picking a file must stay inside the tap that asked for it, so files load with the app
 export { files } from './files'

@@ -12,6 +12,7 @@ function config(name: string): PlatformConfig {
     screenModules: {},
     tabCount: tabs.length,
     requestTimeout: 60_000,
+    keptKeys: [],
   }
 }
 

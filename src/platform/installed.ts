@@ -1,9 +1,10 @@
-import type { Device, Feedback, Http, Navigator, TabBar } from './types'
+import type { AppCache, Device, Feedback, Http, Navigator, TabBar } from './types'
 import { createNavigator, type NavigatorConfig, type NavigatorInstance } from './navigator'
 import { createTabBar, type TabBarInstance, type TabBarState } from './tabBar'
 import { createFeedback } from './feedback'
 import { createHttp } from './http'
 import { createDevice } from './device'
+import { createCache } from './cache'
 
 /** What the app start hands the platform: everything it knows of the app. */
 export interface PlatformConfig extends Omit<NavigatorConfig, 'appName'> {
@@ -11,6 +12,8 @@ export interface PlatformConfig extends Omit<NavigatorConfig, 'appName'> {
   tabCount: number
   /** ms, for a request that names no time-out */
   requestTimeout: number
+  /** storage keys that are the app's state, never cleared with its cache */
+  keptKeys: readonly string[]
 }
 
 /** The facilities built from one configuration. */
@@ -20,6 +23,7 @@ export interface PlatformInstance {
   readonly feedback: Feedback
   readonly http: Http
   readonly device: Device
+  readonly cache: AppCache
 }
 
 let current: PlatformInstance | null = null
@@ -67,6 +71,10 @@ export const device: Device = front((p) => p.device, {
   getPushClientId: true,
 })
 
+export const cache: AppCache = front((p) => p.cache, {
+  calculate: true, clear: true,
+})
+
 /** The installed tab bar's badges and visibility. */
 export const tabBarState: Readonly<TabBarState> = {
   get badges() {
@@ -88,6 +96,7 @@ export function installPlatform(config: PlatformConfig): PlatformInstance {
     http: createHttp({ timeout: config.requestTimeout }),
     // the clipboard confirms through the front, where a test sees it
     device: createDevice({ app: config.app, feedback }),
+    cache: createCache({ keptKeys: config.keptKeys }),
   }
   return current
 }

@@ -188,3 +188,11 @@ export interface Location {
   /** shows a place; links to a map page only when one is configured */
   openLocation(o: ShownLocation): Promise<void>
 }
+
+// ---------- app cache ----------
+export interface AppCache {
+  /** what the app's cache holds now, in bytes */
+  calculate(): Promise<number>
+  /** empties the cache; the session and the app's own settings stay */
+  clear(): Promise<void>
+}

@@ -1,6 +1,7 @@
 import type { PlatformConfig } from '@/platform'
 import { appConfig, findRoute, isTabRoute, tabBar } from '@/routeTable'
 import { screenModules } from '@/pages'
+import { StorageName } from '@/common/constant'
 
 /** The platform's view of this app: its name and version, routes, screens, tabs and time-out. */
 export function appPlatformConfig(overrides: Partial<PlatformConfig> = {}): PlatformConfig {
@@ -17,6 +18,8 @@ export function appPlatformConfig(overrides: Partial<PlatformConfig> = {}): Plat
     screenModules,
     tabCount: tabBar.list.length,
     requestTimeout: appConfig.networkTimeout.request,
+    // the session, the set-aside version and the first-launch flag outlive a cleared cache
+    keptKeys: Object.values(StorageName),
     ...overrides,
   }
 }

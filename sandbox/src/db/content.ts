@@ -21,6 +21,8 @@ export interface AppVersionRow {
   version: string
   url: string
   is_force: number
+  /** '' when none was published */
+  note: string
 }
 
 export interface NewDictEntry {
@@ -47,6 +49,12 @@ export function contentRepo(db: Db) {
     'INSERT OR IGNORE INTO app_versions (user_type, version, url, is_force) VALUES (?, ?, ?, ?)',
   )
 
+  const versionPublish = db.prepare<{ userType: string; version: string; url: string; isForce: number; note: string }>(
+    `INSERT INTO app_versions (user_type, version, url, is_force, note) VALUES (@userType, @version, @url, @isForce, @note)
+      ON CONFLICT (user_type) DO UPDATE SET version = excluded.version, url = excluded.url, is_force = excluded.is_force,
+        note = excluded.note`,
+  )
+
   return {
     dictList: (code: string) => dictList.all(code),
     dictOne: (code: string) => dictOne.get(code),
@@ -57,5 +65,8 @@ export function contentRepo(db: Db) {
     appVersion: (userType: string) => version.get(userType),
     insertAppVersion: (userType: string, v: string, url: string, isForce: number) =>
       versionInsert.run(userType, v, url, isForce).changes,
+    /** the version offered to a user type from now on, in place of the one before */
+    publishAppVersion: (userType: string, v: string, url: string, isForce: number, note: string) =>
+      void versionPublish.run({ userType, version: v, url, isForce, note }),
   }
 }

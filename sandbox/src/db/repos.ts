@@ -9,6 +9,7 @@ import { downloadsRepo } from './downloads.ts'
 import { filesRepo } from './files.ts'
 import { ordersRepo } from './orders.ts'
 import { placesRepo } from './places.ts'
+import { profileRepo } from './profile.ts'
 import { resumesRepo } from './resumes.ts'
 import { smsRepo } from './sms.ts'
 import { stationsRepo } from './stations.ts'
@@ -32,6 +33,7 @@ export function createRepos(db: Db) {
     orders: ordersRepo(db),
     candidates: candidatesRepo(db),
     downloads: downloadsRepo(db),
+    profile: profileRepo(db),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

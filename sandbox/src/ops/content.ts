@@ -49,13 +49,29 @@ const dictfineList: Handler<'dictfineList'> = {
   },
 }
 
+/**
+ * A download address as the phone opens it: absolute. The sandbox's own files are stored as paths
+ * and answered on the address the request came to.
+ */
+export function absoluteUrl(stored: string, origin: string): string {
+  if (/^https?:\/\//i.test(stored)) return stored
+  try {
+    const url = new URL(stored, origin)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : stored
+  } catch {
+    return stored
+  }
+}
+
 /** The body is the bare user type (3 or "3"); a record {userType} is taken too. */
 const appVersion: Handler<'appVersion'> = {
   auth: 'public',
-  handle({ readBare, services }) {
+  handle({ readBare, services, origin }) {
     const row = services.repos.content.appVersion(text(readBare('userType'), 'userType', { max: 4 }).trim())
     // no record: nothing to offer, the client then stops its check
-    return row ? { version: row.version, url: row.url, isForce: row.is_force } : null
+    if (!row) return null
+    const url = absoluteUrl(row.url, origin)
+    return row.note ? { version: row.version, url, isForce: row.is_force, note: row.note } : { version: row.version, url, isForce: row.is_force }
   },
 }
 

@@ -89,6 +89,8 @@ export const fieldLabels: LabelTable = {
     interviewTime: '面试时间',
   },
   enterpriseOrdercreateOrderWithMoney: { ...INVITATION, password: '支付密码' },
+  editInfo: { nickname: '姓名', position: '职位', avatar: '头像' },
+  feedback: { ...USER_TYPE, content: '反馈内容', mobile: '联系方式' },
 }
 
 export const labelsFor = (name: OperationName): FieldLabels | undefined => fieldLabels[name]

@@ -5,6 +5,7 @@ import { candidateOperations } from './candidates.ts'
 import { contentOperations } from './content.ts'
 import { invitationOperations } from './invitations.ts'
 import { orderOperations } from './orders.ts'
+import { profileOperations } from './profile.ts'
 import { resumeOperations } from './resumes.ts'
 import { stationOperations } from './stations.ts'
 import { talentOperations } from './talent.ts'
@@ -21,6 +22,7 @@ export const operations: Handlers = {
   ...talentOperations,
   ...resumeOperations,
   ...invitationOperations,
+  ...profileOperations,
 }
 
 /** A handler of any operation, its reply unchecked. */

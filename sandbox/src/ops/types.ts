@@ -52,6 +52,8 @@ export interface OpContext<N extends OperationName = OperationName> {
   /** throws the 401/700 refusal unless a valid token came with the request */
   requireUser(): UserRow
   ip: string
+  /** scheme, host and port the request came to ("http://127.0.0.1:8080"), for addresses handed back */
+  origin: string
   services: Services
 }
 

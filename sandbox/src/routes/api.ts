@@ -55,6 +55,7 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
             return valid.user
           },
           ip: request.ip,
+          origin: `${request.protocol}://${request.host}`,
           services,
         })
         return result instanceof Result

@@ -14,6 +14,8 @@ import {
   setBalance,
   shiftEntry,
 } from '../operator.ts'
+import { listFeedback, publishVersion } from '../operator.ts'
+import { APP_DOWNLOAD_PATH } from '../seed.ts'
 import type { RecommendInput } from '../ops/recommend.ts'
 import type { Services } from '../ops/types.ts'
 import { sameText } from '../security.ts'
@@ -23,6 +25,20 @@ import { CAPTCHA_KEY } from './captcha.ts'
 import { sendEnvelope } from './reply.ts'
 
 export const OPERATOR_HEADER = 'x-operator-key'
+
+/** dotted digits: 2.2.0 */
+const VERSION = /^\d{1,4}(\.\d{1,4}){0,3}$/
+
+/** an address a phone can open: http(s), or a path of this sandbox */
+function downloadAddress(url: string): boolean {
+  if (url.startsWith('/') && !url.startsWith('//')) return !/[\s\\]/.test(url)
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
 
 /** Who brings the candidate: a recommender's id, or "platform" (also 0) for the platform itself; absent: chosen. */
 function agentOf(fields: Fields<'agentId'>): number | null | undefined {
@@ -124,5 +140,22 @@ export async function operatorRoutes(app: FastifyInstance, opts: { services: Ser
     if (!reason) throw new ApiError(Codes.badInput, '参数错误：reason 不能为空')
     reviewed(rejectStation(db, id, reason, services.now()))
     return sendEnvelope(reply, services.now(), Codes.ok, '已驳回', { id, result: 3, remark: reason })
+  })
+
+  app.get('/operator/feedback', async (request, reply) => {
+    const query = isRecord(request.query) ? request.query : {}
+    const mobile = text(query, 'mobile', { required: false, max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', listFeedback(db, { mobile }))
+  })
+
+  app.post('/operator/app-version', async (request, reply) => {
+    const fields = asFields(request.body)
+    const version = text(fields, 'version', { max: 20, pattern: VERSION, patternMessage: '格式应为 2.2.0' })
+    const isForce = integer(fields, 'isForce', { required: false, min: 0, max: 2 }) ?? 0
+    const url = text(fields, 'url', { required: false, max: 500 }).trim() || APP_DOWNLOAD_PATH
+    if (!downloadAddress(url)) throw new ApiError(Codes.badInput, '参数错误：url 须为 http(s) 地址或以 / 开头的路径')
+    const note = text(fields, 'note', { required: false, max: 2000 }).trim()
+    const done = publishVersion(db, { version, isForce, url, note })
+    return sendEnvelope(reply, services.now(), Codes.ok, '已发布', done)
   })
 }

@@ -52,6 +52,17 @@ describe('updataVer', () => {
     expect(calls.nav).toEqual([])
   })
 
+  it.each([
+    ['a published note', '<p>新增意见反馈</p>', '<p>新增意见反馈</p>'],
+    ['a blank note', '  ', '修复某些bug,提升优化性能'],
+    ['a note that is no text', 7, '修复某些bug,提升优化性能'],
+  ])('hands the screen %s, else the fixed one', async (_label, note, shown) => {
+    script.platform = 'android'
+    server({ version: '2.2.0', url: 'http://dl/x.apk', isForce: 0, note })
+    await updataVer()
+    expect(JSON.parse(decodeURIComponent(calls.nav[0].url!.split('updata_info=')[1])).note).toBe(shown)
+  })
+
   it('a version set aside shows neither screen nor toast, even when announced', async () => {
     script.platform = 'android'
     saved.set('update_ignore', '2.2.0')

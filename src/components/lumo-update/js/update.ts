@@ -8,6 +8,8 @@ interface VersionReply {
   version?: unknown
   url?: unknown
   isForce?: unknown
+  /** what a published version says of itself; the fixed text when it says nothing */
+  note?: unknown
 }
 
 const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
@@ -34,7 +36,7 @@ export async function updataVer(announce?: boolean): Promise<void> {
     silent: 0,
     force: data.isForce,
     net_check: 1,
-    note: UPDATE_NOTE,
+    note: typeof data.note === 'string' && data.note.trim() ? data.note : UPDATE_NOTE,
   }
   try {
     const result = await checkUpdate(record, 0)
