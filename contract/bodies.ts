@@ -238,3 +238,25 @@ export type GoPayBody = { ids: Id[]; password: string; payType: Digits }
 
 /** Follows the recommender, or stops following one already followed. */
 export type RelationBody = { agentId: Id }
+
+/*
+ * Complaints about an order's recommender, and the ratings of an ended order's recommenders.
+ * `orderAgentId` is the recommender's link to the order; `complaintUserId` and `agentId` its recommender.
+ */
+
+export type ComplaintPageBody = PageQuery
+
+/** `describes` at most 500 characters, not blank. */
+export type ComplaintBody = { orderId: Id; orderAgentId: Id; complaintUserId: Id; classifyId: Id; describes: string }
+
+export type OrderAgentListBody = { orderId: Id }
+
+/** Each scale a whole number of stars, 1 to 5. */
+export type CalculateScoreBody = {
+  orderId: Id
+  agentId: Id
+  orderAgentId: Id
+  attitude: Digits
+  speed: Digits
+  quality: Digits
+}

@@ -4,6 +4,7 @@
  *   | orders <mobile> | balance <mobile> <coins>
  *   | recommend <orderId> [resumeId|auto] [agentId|platform] | recommend-station <stationId> [resumeId|auto] [agentId|platform]
  *   | shift-entry <resumeOrderId> <days>
+ *   | complaints [mobile] | handle-complaint <id> | refuse-complaint <id> <reason>
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
@@ -30,6 +31,10 @@ export const USAGE = `usage: npm run operator -- <command>
   shift-entry <resumeOrderId> <days>
                            move a candidate's entry day (and interview) that many days back, so the
                            guarantee period can be seen ending
+  complaints [mobile]      list the complaints about recommenders (newest first)
+  handle-complaint <id>    mark an open complaint as dealt with (已处理)
+  refuse-complaint <id> <reason>
+                           turn an open complaint down; the employer reads the reason (已拒绝)
 
 environment: SANDBOX_URL (default http://127.0.0.1:8080), OPERATOR_KEY (default ${defaultSettings.operatorKey})`
 
@@ -71,6 +76,8 @@ export function requestFor(args: string[]): CliRequest | undefined {
       ? { method: 'POST', path: `/operator/resume-orders/${arg}/shift-entry`, body: { days } }
       : undefined
   }
+  const complaint = complaintRequest(command, arg, rest)
+  if (complaint !== null) return complaint
   if (rest.length > 0) return undefined
   switch (command) {
     case 'orders':
@@ -89,6 +96,27 @@ export function requestFor(args: string[]): CliRequest | undefined {
       return undefined
   }
 }
+
+/** The complaint commands' requests; null when the command is none of them. */
+function complaintRequest(command: string | undefined, arg: string | undefined, rest: string[]): CliRequest | undefined | null {
+  const id = arg !== undefined && /^\d+$/.test(arg) ? arg : undefined
+  switch (command) {
+    case 'complaints':
+      if (rest.length > 0) return undefined
+      return { method: 'GET', path: arg ? `/operator/complaints?mobile=${encodeURIComponent(arg)}` : '/operator/complaints' }
+    case 'handle-complaint':
+      return id && rest.length === 0 ? { method: 'POST', path: `/operator/complaints/${id}/handle` } : undefined
+    case 'refuse-complaint': {
+      // the reason may be several words
+      const reason = rest.join(' ').trim()
+      return id && reason ? { method: 'POST', path: `/operator/complaints/${id}/refuse`, body: { reason } } : undefined
+    }
+    default:
+      return null
+  }
+}
+
+const COMPLAINT_STATE: Record<number, string> = { 0: '待处理', 1: '已处理', 5: '已拒绝' }
 
 interface Envelope {
   code: number
@@ -137,6 +165,13 @@ export function formatReply(command: string, reply: Envelope): string {
   if (command === 'shift-entry') {
     const r = reply.data as { resumeOrderId: number; entryTime: string; warrantyPeriodTime: string; guaranteePassed: boolean }
     return `resume order #${r.resumeOrderId}  entry ${r.entryTime}  guarantee until ${r.warrantyPeriodTime || '-'}  ${r.guaranteePassed ? 'guarantee passed' : 'guarantee running'}`
+  }
+  if (command === 'complaints') {
+    const items = reply.data as { id: number; mobile: string; createdAt: string; handleType: number; stationName: string; agentName: string; classify: string; describes: string; remark: string }[]
+    if (!items.length) return '(no complaints)'
+    return items
+      .map((c) => `#${String(c.id).padEnd(4)} ${c.mobile}  ${c.createdAt}  ${COMPLAINT_STATE[c.handleType] ?? c.handleType}  ${c.stationName}  推荐官 ${c.agentName}  ${c.classify}：${c.describes}${c.remark ? `  (${c.remark})` : ''}`)
+      .join('\n')
   }
   if (command === 'balance') {
     const done = reply.data as { mobile: string; balance: number }
