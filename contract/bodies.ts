@@ -246,8 +246,8 @@ export type RelationBody = { agentId: Id }
 
 export type ComplaintPageBody = PageQuery
 
-/** `describes` at most 500 characters, not blank. */
-export type ComplaintBody = { orderId: Id; orderAgentId: Id; complaintUserId: Id; classifyId: Id; describes: string }
+/** `describes` at most 500 characters, not blank; `complaintUserId` left out until a recommender is chosen. */
+export type ComplaintBody = { orderId: Id; orderAgentId: Id; complaintUserId: Maybe<Id>; classifyId: Id; describes: string }
 
 export type OrderAgentListBody = { orderId: Id }
 

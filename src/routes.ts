@@ -142,7 +142,10 @@ export const routes = {
   changeName: plain('/pages/main/changeName'),
   textareaContent: plain('/pages/main/textareaContent'),
   complaint: plain('/pages/main/complaint/complaint'),
-  newComplaint: plain('/pages/main/newComplaint/newComplaint'),
+  /** opened from the order choice with the order; from the complaint list without one */
+  newComplaint: withQuery('/pages/main/newComplaint/newComplaint', (p: { id?: RouteId; stationName?: string } = {}) => ({
+    id: p.id, stationName: p.stationName,
+  })),
   complaintOrders: plain('/pages/main/complaintOrders/complaintOrders'),
   ticketReceivingAddress: plain('/pages/main/ticketReceivingAddress/ticketReceivingAddress'),
   ticketReceivingAddressAdd: plain('/pages/main/ticketReceivingAddress/add'),
@@ -154,7 +157,10 @@ export const routes = {
   immediateEvaluation: withQuery('/pages/main/immediateEvaluation/immediateEvaluation', (p: OrderRef) => ({
     id: p.id, workId: p.workId, status: p.status,
   })),
-  immediateEvaluationss: plain('/pages/main/immediateEvaluation/immediateEvaluationss'),
+  /** the recommender's record travels whole as JSON */
+  immediateEvaluationss: withQuery('/pages/main/immediateEvaluation/immediateEvaluationss', (p: { detail: object }) => ({
+    detail: JSON.stringify(p.detail),
+  })),
   resumeDownload: plain('/pages/main/resumeDownload/resumeDownload'),
   downloadDetail: withQuery('/pages/main/resumeDownload/downloadDetail', (p: { id: RouteId }) => ({ id: p.id })),
 
