@@ -247,3 +247,24 @@ export type EditInfoBody = { nickname?: string; position?: string; avatar?: stri
 
 /** An opinion with a contact (a mobile, QQ or e-mail, as typed); `userType` 3. */
 export type FeedbackBody = { content: string; mobile: string; userType: UserType }
+/*
+ * Complaints about an order's recommender, and the ratings of an ended order's recommenders.
+ * `orderAgentId` is the recommender's link to the order; `complaintUserId` and `agentId` its recommender.
+ */
+
+export type ComplaintPageBody = PageQuery
+
+/** `describes` at most 500 characters, not blank; `complaintUserId` left out until a recommender is chosen. */
+export type ComplaintBody = { orderId: Id; orderAgentId: Id; complaintUserId: Maybe<Id>; classifyId: Id; describes: string }
+
+export type OrderAgentListBody = { orderId: Id }
+
+/** Each scale a whole number of stars, 1 to 5. */
+export type CalculateScoreBody = {
+  orderId: Id
+  agentId: Id
+  orderAgentId: Id
+  attitude: Digits
+  speed: Digits
+  quality: Digits
+}

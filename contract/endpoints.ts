@@ -20,6 +20,8 @@ import type {
   UserInfoRecord,
 } from './records.ts'
 import type { EditInfoBody, FeedbackBody } from './bodies.ts'
+import type { CalculateScoreBody, ComplaintBody, ComplaintPageBody, OrderAgentListBody } from './bodies.ts'
+import type { ComplaintRow, EvaluationAgent } from './records.ts'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -131,12 +133,12 @@ export const endpoints = {
   addressUpdate: untyped({ path: '/address/update', method: 'POST', form: false, silent: true }),
   addressDelete: untyped({ path: '/address/delete', method: 'POST', form: false, silent: true }),
   addressDetail: untyped({ path: '/address/detail', method: 'POST', form: false, silent: true }),
-  complaintPage: untyped({ path: '/complaint/complaintPage', method: 'POST', form: false, silent: true }),
+  complaintPage: op<ComplaintPageBody, Page<ComplaintRow>>({ path: '/complaint/complaintPage', method: 'POST', form: false, silent: true }),
   complaintClassifyList: op<NoBody, ComplaintClass[]>({ path: '/complaint/complaintClassifyList', method: 'POST', form: false, silent: true }),
-  complaintComplaint: untyped({ path: '/complaint/complaint', method: 'POST', form: false, silent: true }),
+  complaintComplaint: op<ComplaintBody, Done>({ path: '/complaint/complaint', method: 'POST', form: false, silent: true }),
   agentListByOrderId: op<Id, OrderAgent[]>({ path: '/order/agentListByOrderId', method: 'POST', form: false, silent: true }),
-  orderAgentList: untyped({ path: '/evaluate/orderAgentList', method: 'POST', form: false, silent: true }),
-  calculateScore: untyped({ path: '/evaluate/calculateScore', method: 'POST', form: false, silent: true }),
+  orderAgentList: op<OrderAgentListBody, EvaluationAgent[]>({ path: '/evaluate/orderAgentList', method: 'POST', form: false, silent: true }),
+  calculateScore: op<CalculateScoreBody, Done>({ path: '/evaluate/calculateScore', method: 'POST', form: false, silent: true }),
 } satisfies Record<string, Op<unknown, unknown>>
 
 export type OperationName = keyof typeof endpoints

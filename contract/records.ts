@@ -237,7 +237,8 @@ export type PriceRecord = {
 }
 
 /** A recommender under an order (not served by the sandbox yet: the field the client reads). */
-export type OrderAgent = { nickname: string }
+/** A recommender linked to an order (`orderAgentId` the link). */
+export type OrderAgent = { agentId: number; orderAgentId: number; nickname: string }
 
 /*
  * The records of the order operations. Times are "YYYY-MM-DD HH:mm:ss" and days "YYYY-MM-DD" in the
@@ -460,3 +461,32 @@ export type BalancePaid = {
 
 /** The follow state after the toggle: 2 followed, 1 not. */
 export type Relation = { agentId: number; isAttention: 1 | 2 }
+
+/** Complaint states (`handleType`): 0 待处理, 1 已处理, 5 已拒绝. */
+export const ComplaintState = { open: 0, handled: 1, refused: 5 } as const
+
+/** A complaint of the employer's list; `remark` the refusal reason. */
+export type ComplaintRow = {
+  id: number
+  classify: string
+  handleType: number
+  describes: string
+  remark: string
+  orderId: number
+  stationName: string
+  agentName: string
+  createTime: string
+}
+
+/** A recommender of an order as the rating screens show it; `isEvaluate` 1 not rated yet, 2 rated. */
+export type EvaluationAgent = {
+  orderId: number
+  agentId: number
+  orderAgentId: number
+  avatar: string
+  agentName: string
+  icon: string
+  goodIndustry: string
+  isEvaluate: 1 | 2
+  score: number
+}

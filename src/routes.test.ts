@@ -28,6 +28,8 @@ const withParams: Partial<Record<RouteName, () => string>> = {
   immediateEvaluation: () => routes.immediateEvaluation({ id: 1, workId: 2, status: 2 }),
   changeName: () => routes.changeName({ type: 2 }),
   textareaContent: () => routes.textareaContent({ type: 'detailAddress' }),
+  newComplaint: () => routes.newComplaint({ id: 1, stationName: 'n' }),
+  immediateEvaluationss: () => routes.immediateEvaluationss({ detail: { agentId: 1 } }),
 }
 
 const build = (name: RouteName): string => (withParams[name] ?? (routes[name] as () => string))()

@@ -144,7 +144,10 @@ export const routes = {
   /** the company profile's field the long text is for: "enterpriseName", "detailAddress", … */
   textareaContent: withQuery('/pages/main/textareaContent', (p: { type?: string } = {}) => ({ type: p.type })),
   complaint: plain('/pages/main/complaint/complaint'),
-  newComplaint: plain('/pages/main/newComplaint/newComplaint'),
+  /** opened from the order choice with the order; from the complaint list without one */
+  newComplaint: withQuery('/pages/main/newComplaint/newComplaint', (p: { id?: RouteId; stationName?: string } = {}) => ({
+    id: p.id, stationName: p.stationName,
+  })),
   complaintOrders: plain('/pages/main/complaintOrders/complaintOrders'),
   ticketReceivingAddress: plain('/pages/main/ticketReceivingAddress/ticketReceivingAddress'),
   ticketReceivingAddressAdd: plain('/pages/main/ticketReceivingAddress/add'),
@@ -156,7 +159,10 @@ export const routes = {
   immediateEvaluation: withQuery('/pages/main/immediateEvaluation/immediateEvaluation', (p: OrderRef) => ({
     id: p.id, workId: p.workId, status: p.status,
   })),
-  immediateEvaluationss: plain('/pages/main/immediateEvaluation/immediateEvaluationss'),
+  /** the recommender's record travels whole as JSON */
+  immediateEvaluationss: withQuery('/pages/main/immediateEvaluation/immediateEvaluationss', (p: { detail: object }) => ({
+    detail: JSON.stringify(p.detail),
+  })),
   resumeDownload: plain('/pages/main/resumeDownload/resumeDownload'),
   downloadDetail: withQuery('/pages/main/resumeDownload/downloadDetail', (p: { id: RouteId }) => ({ id: p.id })),
 

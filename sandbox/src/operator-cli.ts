@@ -5,6 +5,7 @@
  *   | recommend <orderId> [resumeId|auto] [agentId|platform] | recommend-station <stationId> [resumeId|auto] [agentId|platform]
  *   | shift-entry <resumeOrderId> <days>
  *   | feedback [mobile] | publish-version <version> [force] [url] [note]
+ *   | complaints [mobile] | handle-complaint <id> | refuse-complaint <id> <reason>
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
@@ -36,6 +37,10 @@ export const USAGE = `usage: npm run operator -- <command>
                            offer a version to the app's update check: force 0 optional (default),
                            1 forced, 2 optional with a close icon; url an http(s) address or a path
                            of the sandbox ("-" keeps the download stand-in); the note may be several words
+  complaints [mobile]      list the complaints about recommenders (newest first)
+  handle-complaint <id>    mark an open complaint as dealt with (已处理)
+  refuse-complaint <id> <reason>
+                           turn an open complaint down; the employer reads the reason (已拒绝)
 
 environment: SANDBOX_URL (default http://127.0.0.1:8080), OPERATOR_KEY (default ${defaultSettings.operatorKey})`
 
@@ -89,6 +94,8 @@ export function requestFor(args: string[]): CliRequest | undefined {
   if (command === 'feedback' && rest.length === 0) {
     return { method: 'GET', path: arg ? `/operator/feedback?mobile=${encodeURIComponent(arg)}` : '/operator/feedback' }
   }
+  const complaint = complaintRequest(command, arg, rest)
+  if (complaint !== null) return complaint
   if (rest.length > 0) return undefined
   switch (command) {
     case 'orders':
@@ -107,6 +114,27 @@ export function requestFor(args: string[]): CliRequest | undefined {
       return undefined
   }
 }
+
+/** The complaint commands' requests; null when the command is none of them. */
+function complaintRequest(command: string | undefined, arg: string | undefined, rest: string[]): CliRequest | undefined | null {
+  const id = arg !== undefined && /^\d+$/.test(arg) ? arg : undefined
+  switch (command) {
+    case 'complaints':
+      if (rest.length > 0) return undefined
+      return { method: 'GET', path: arg ? `/operator/complaints?mobile=${encodeURIComponent(arg)}` : '/operator/complaints' }
+    case 'handle-complaint':
+      return id && rest.length === 0 ? { method: 'POST', path: `/operator/complaints/${id}/handle` } : undefined
+    case 'refuse-complaint': {
+      // the reason may be several words
+      const reason = rest.join(' ').trim()
+      return id && reason ? { method: 'POST', path: `/operator/complaints/${id}/refuse`, body: { reason } } : undefined
+    }
+    default:
+      return null
+  }
+}
+
+const COMPLAINT_STATE: Record<number, string> = { 0: '待处理', 1: '已处理', 5: '已拒绝' }
 
 interface Envelope {
   code: number
@@ -164,6 +192,13 @@ export function formatReply(command: string, reply: Envelope): string {
   if (command === 'publish-version') {
     const v = reply.data as { version: string; isForce: number; url: string; note: string }
     return `version ${v.version}  ${FORCE_TEXT[v.isForce] ?? v.isForce}  ${v.url}${v.note ? `\n    ${v.note}` : ''}`
+  }
+  if (command === 'complaints') {
+    const items = reply.data as { id: number; mobile: string; createdAt: string; handleType: number; stationName: string; agentName: string; classify: string; describes: string; remark: string }[]
+    if (!items.length) return '(no complaints)'
+    return items
+      .map((c) => `#${String(c.id).padEnd(4)} ${c.mobile}  ${c.createdAt}  ${COMPLAINT_STATE[c.handleType] ?? c.handleType}  ${c.stationName}  推荐官 ${c.agentName}  ${c.classify}：${c.describes}${c.remark ? `  (${c.remark})` : ''}`)
+      .join('\n')
   }
   if (command === 'balance') {
     const done = reply.data as { mobile: string; balance: number }

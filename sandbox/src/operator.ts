@@ -3,6 +3,8 @@ import { createRepos } from './db/repos.ts'
 import { ApiError, Codes, formatTime } from './envelope.ts'
 import { addDays, formatDay, guaranteeOf } from './ops/candidateRules.ts'
 import { recommend, type RecommendInput, type Recommended } from './ops/recommend.ts'
+import { complaintsOf } from './db/complaints.ts'
+import { ComplaintState } from '../../contract/records.ts'
 
 /** The platform's own staff, simulated: actions usable in-process (tests) and over /operator (CLI). */
 
@@ -260,4 +262,57 @@ export interface PublishedVersion {
 export function publishVersion(db: Db, version: PublishedVersion): PublishedVersion {
   createRepos(db).content.publishAppVersion('3', version.version, version.url, version.isForce, version.note)
   return version
+}
+
+export interface ComplaintItem {
+  id: number
+  mobile: string
+  orderId: number
+  stationName: string
+  orderAgentId: number
+  agentId: number
+  agentName: string
+  classify: string
+  describes: string
+  /** 0 open, 1 handled, 5 refused */
+  handleType: number
+  remark: string
+  createdAt: string
+  handledAt: string
+}
+
+/** Every complaint, newest first, or those of one account. */
+export function listComplaints(db: Db, mobile?: string): ComplaintItem[] {
+  return complaintsOf(db).list(mobile || undefined).map((c) => ({
+    id: c.id,
+    mobile: c.mobile,
+    orderId: c.order_id,
+    stationName: c.station_name,
+    orderAgentId: c.order_agent_id,
+    agentId: c.agent_id,
+    agentName: c.agent_name,
+    classify: c.classify,
+    describes: c.describes,
+    handleType: c.handle_type,
+    remark: c.remark,
+    createdAt: formatTime(c.created_at),
+    handledAt: c.handled_at === null ? '' : formatTime(c.handled_at),
+  }))
+}
+
+/** done; missing: no such complaint; not-open: it was handled or refused already. */
+export type ComplaintOutcome = 'done' | 'missing' | 'not-open'
+
+/** The platform dealt with an open complaint (已处理). */
+export function handleComplaint(db: Db, id: number, now = Date.now()): ComplaintOutcome {
+  const repo = complaintsOf(db)
+  if (!repo.byId(id)) return 'missing'
+  return repo.close(id, ComplaintState.handled, '', now) ? 'done' : 'not-open'
+}
+
+/** The platform turned an open complaint down with the reason the employer will read (已拒绝). */
+export function refuseComplaint(db: Db, id: number, reason: string, now = Date.now()): ComplaintOutcome {
+  const repo = complaintsOf(db)
+  if (!repo.byId(id)) return 'missing'
+  return repo.close(id, ComplaintState.refused, reason.trim(), now) ? 'done' : 'not-open'
 }

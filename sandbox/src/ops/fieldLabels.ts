@@ -91,6 +91,10 @@ export const fieldLabels: LabelTable = {
   enterpriseOrdercreateOrderWithMoney: { ...INVITATION, password: '支付密码' },
   editInfo: { nickname: '姓名', position: '职位', avatar: '头像' },
   feedback: { ...USER_TYPE, content: '反馈内容', mobile: '联系方式' },
+  complaintPage: PAGING,
+  complaintComplaint: { orderId: '投诉订单', orderAgentId: '推荐官', complaintUserId: '推荐官', classifyId: '分类', describes: '文字描述' },
+  orderAgentList: { orderId: '订单编号' },
+  calculateScore: { orderId: '订单编号', agentId: '推荐官', orderAgentId: '推荐官', attitude: '服务态度', speed: '人员推荐速度', quality: '人员质量' },
 }
 
 export const labelsFor = (name: OperationName): FieldLabels | undefined => fieldLabels[name]

@@ -10,6 +10,8 @@ import { resumeOperations } from './resumes.ts'
 import { stationOperations } from './stations.ts'
 import { talentOperations } from './talent.ts'
 import type { Auth, Handlers, OpContext } from './types.ts'
+import { complaintOperations } from './complaints.ts'
+import { ratingOperations } from './ratings.ts'
 
 /** The operations with rules; every other name of the endpoint table answers "该功能暂未开放". */
 export const operations: Handlers = {
@@ -23,6 +25,8 @@ export const operations: Handlers = {
   ...resumeOperations,
   ...invitationOperations,
   ...profileOperations,
+  ...complaintOperations,
+  ...ratingOperations,
 }
 
 /** A handler of any operation, its reply unchecked. */

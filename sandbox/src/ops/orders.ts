@@ -117,7 +117,7 @@ const completedRow = (c: CandidateView): CompletedCandidate => ({
 })
 
 /** A recommender's level badge: 1 青铜, 2 白银, 3 黄金. */
-const levelIcon = (level: number) => staticFile(`agent-level-${Math.min(Math.max(level, 1), 3)}.svg`)
+export const levelIcon = (level: number) => staticFile(`agent-level-${Math.min(Math.max(level, 1), 3)}.svg`)
 
 function detailRecord(services: Services, c: CandidateDetailView): ResumeOrderDetail {
   const { resumes } = services.repos

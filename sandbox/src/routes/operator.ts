@@ -23,6 +23,7 @@ import { type Fields, MOBILE, asFields, integer, isRecord, recordId, text } from
 import { autoApproval } from './autoApproval.ts'
 import { CAPTCHA_KEY } from './captcha.ts'
 import { sendEnvelope } from './reply.ts'
+import { type ComplaintOutcome, handleComplaint, listComplaints, refuseComplaint } from '../operator.ts'
 
 export const OPERATOR_HEADER = 'x-operator-key'
 
@@ -45,6 +46,11 @@ function agentOf(fields: Fields<'agentId'>): number | null | undefined {
   const raw = fields.agentId
   if (raw === 'platform' || raw === 0 || raw === '0' || raw === null) return null
   return integer(fields, 'agentId', { required: false, min: 1 })
+}
+
+function complaintClosed(outcome: ComplaintOutcome): void {
+  if (outcome === 'missing') throw new ApiError(Codes.notFound, '投诉不存在')
+  if (outcome === 'not-open') throw new ApiError(Codes.conflict, '投诉已处理')
 }
 
 function reviewed(outcome: ReviewOutcome): void {
@@ -157,5 +163,25 @@ export async function operatorRoutes(app: FastifyInstance, opts: { services: Ser
     const note = text(fields, 'note', { required: false, max: 2000 }).trim()
     const done = publishVersion(db, { version, isForce, url, note })
     return sendEnvelope(reply, services.now(), Codes.ok, '已发布', done)
+  })
+
+  app.get('/operator/complaints', async (request, reply) => {
+    const query = isRecord(request.query) ? request.query : {}
+    const mobile = text(query, 'mobile', { required: false, max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', listComplaints(db, mobile))
+  })
+
+  app.post<{ Params: { id: string } }>('/operator/complaints/:id/handle', async (request, reply) => {
+    const id = recordId(request.params)
+    complaintClosed(handleComplaint(db, id, services.now()))
+    return sendEnvelope(reply, services.now(), Codes.ok, '已处理', { id, handleType: 1 })
+  })
+
+  app.post<{ Params: { id: string } }>('/operator/complaints/:id/refuse', async (request, reply) => {
+    const id = recordId(request.params)
+    const reason = text(asFields(request.body), 'reason', { max: 200 }).trim()
+    if (!reason) throw new ApiError(Codes.badInput, '参数错误：reason 不能为空')
+    complaintClosed(refuseComplaint(db, id, reason, services.now()))
+    return sendEnvelope(reply, services.now(), Codes.ok, '已拒绝', { id, handleType: 5, remark: reason })
   })
 }
