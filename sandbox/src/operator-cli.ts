@@ -4,6 +4,7 @@
  *   | orders <mobile> | balance <mobile> <coins>
  *   | recommend <orderId> [resumeId|auto] [agentId|platform] | recommend-station <stationId> [resumeId|auto] [agentId|platform]
  *   | shift-entry <resumeOrderId> <days>
+ *   | invoices [mobile] | issue-invoice <id> | refuse-invoice <id> <reason>
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
@@ -30,6 +31,10 @@ export const USAGE = `usage: npm run operator -- <command>
   shift-entry <resumeOrderId> <days>
                            move a candidate's entry day (and interview) that many days back, so the
                            guarantee period can be seen ending
+  invoices [mobile]        list the invoices applied for, with their review state (newest first)
+  issue-invoice <id>       issue an invoice under review
+  refuse-invoice <id> <reason>
+                           refuse an invoice under review; the employer reads the reason and may apply again
 
 environment: SANDBOX_URL (default http://127.0.0.1:8080), OPERATOR_KEY (default ${defaultSettings.operatorKey})`
 
@@ -70,6 +75,18 @@ export function requestFor(args: string[]): CliRequest | undefined {
     return arg && /^\d+$/.test(arg) && days && /^\d{1,4}$/.test(days) && more.length === 0
       ? { method: 'POST', path: `/operator/resume-orders/${arg}/shift-entry`, body: { days } }
       : undefined
+  }
+  if (command === 'refuse-invoice') {
+    const reason = rest.join(' ').trim()
+    return arg && /^\d+$/.test(arg) && reason
+      ? { method: 'POST', path: `/operator/invoices/${arg}/refuse`, body: { reason } }
+      : undefined
+  }
+  if (command === 'invoices' && rest.length === 0) {
+    return { method: 'GET', path: arg ? `/operator/invoices?mobile=${encodeURIComponent(arg)}` : '/operator/invoices' }
+  }
+  if (command === 'issue-invoice' && rest.length === 0) {
+    return arg && /^\d+$/.test(arg) ? { method: 'POST', path: `/operator/invoices/${arg}/issue` } : undefined
   }
   if (rest.length > 0) return undefined
   switch (command) {
@@ -142,8 +159,17 @@ export function formatReply(command: string, reply: Envelope): string {
     const done = reply.data as { mobile: string; balance: number }
     return `${done.mobile}  balance ${done.balance}`
   }
+  if (command === 'invoices') {
+    const items = reply.data as { id: number; mobile: string; appliedAt: string; result: number; amount: number; stationName: string; remark: string }[]
+    if (!items.length) return '(no invoices)'
+    return items
+      .map((i) => `#${String(i.id).padEnd(4)} ${i.mobile}  ${i.appliedAt}  ${INVOICE_TEXT[i.result] ?? i.result}  ￥${i.amount}  ${i.stationName}${i.remark ? `  (${i.remark})` : ''}`)
+      .join('\n')
+  }
   return JSON.stringify(reply.data, null, 2)
 }
+
+const INVOICE_TEXT: Record<number, string> = { 1: '未开票', 2: '已开票', 3: '已拒绝' }
 
 const SERVICE_TEXT: Record<number, string> = { 1: '保面试', 2: '保到岗', 3: '保试用' }
 

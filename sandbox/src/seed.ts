@@ -22,6 +22,7 @@ import type { Settings } from './settings.ts'
 import { hashSecret } from './security.ts'
 import { newRefereeCode } from './ops/session.ts'
 import { agentProfiles, seedDemoOrders } from './seedOrders.ts'
+import { seedOrderPayments } from './seedPayments.ts'
 
 export const DEMO_LOGIN_NAME = 'qcfdemo'
 export const CERT_TEMPLATE_PATH = '/static/files/enterprise-auth-contract.pdf'
@@ -263,6 +264,7 @@ export async function seed(db: Db, settings: Settings, now = Date.now()): Promis
       for (const agentId of DEMO_COOPERATING) repos.agents.cooperate(userId, agentId, now)
       seedDemoStations(repos, userId, now)
       if (settings.demoOrders) seedDemoOrders(db, repos, userId, settings, now, (id, type, extra) => demoPosting(repos, id, type, extra))
+      if (settings.demoOrders) seedOrderPayments(db, repos, userId, now)
     })
   })()
 }

@@ -4,6 +4,7 @@ import { agentOperations } from './agents.ts'
 import { candidateOperations } from './candidates.ts'
 import { contentOperations } from './content.ts'
 import { invitationOperations } from './invitations.ts'
+import { invoiceOperations } from './invoices.ts'
 import { orderOperations } from './orders.ts'
 import { resumeOperations } from './resumes.ts'
 import { stationOperations } from './stations.ts'
@@ -21,6 +22,7 @@ export const operations: Handlers = {
   ...talentOperations,
   ...resumeOperations,
   ...invitationOperations,
+  ...invoiceOperations,
 }
 
 /** A handler of any operation, its reply unchecked. */
