@@ -220,7 +220,8 @@ describe('which orders can be invoiced', () => {
     expect(listInvoices(sb.db)).toEqual([])
   })
 
-  it.each([
+  type Bad = { orderIds?: unknown[]; invoicingHeade?: null; h?: Record<string, string> }
+  it.each<[Bad, string]>([
     [{ orderIds: [] }, '参数错误：开票订单 不能为空'],
     [{ orderIds: ['1', 1] }, '参数错误：开票订单 不能重复'],
     [{ orderIds: Array.from({ length: 51 }, (_, i) => i + 1) }, '参数错误：开票订单 最多 50 个'],
@@ -235,7 +236,7 @@ describe('which orders can be invoiced', () => {
     const { sb, token, paid, addressId } = await paidOrders()
     const other = await otherEmployer(sb)
     const theirs = await addAddress(sb, other)
-    const h = c.h ? header(addressId, { ...c.h, ...(c.h.invoiceAdressId === 'other' ? { invoiceAdressId: theirs } : {}) }) : header(addressId)
+    const h = header(addressId, { ...c.h, ...(c.h?.invoiceAdressId === 'other' ? { invoiceAdressId: theirs } : {}) })
     const body = { orderIds: [paid], invoicingHeade: h, ...('orderIds' in c ? { orderIds: c.orderIds } : {}), ...('invoicingHeade' in c ? { invoicingHeade: c.invoicingHeade } : {}) }
     expect(await call(sb, '/invoice/invoiceApply', body, { token })).toMatchObject({ code: 400, message })
     expect(await records(sb, token)).toEqual([])
