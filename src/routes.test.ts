@@ -26,6 +26,10 @@ const withParams: Partial<Record<RouteName, () => string>> = {
   jobStatusList: () => routes.jobStatusList({ id: 1, type: '1', status: 1, name: 'n', workId: 2 }),
   inappropriate: () => routes.inappropriate({ id: 1 }),
   immediateEvaluation: () => routes.immediateEvaluation({ id: 1, workId: 2, status: 2 }),
+  ticketReceivingAddressEdit: () => routes.ticketReceivingAddressEdit({ id: 1 }),
+  invoiceApplication: () => routes.invoiceApplication({ type: 1 }),
+  invoiceHeader: () => routes.invoiceHeader({ ids: '7,9', info: {}, item: {} }),
+  addressList: () => routes.addressList({ ids: '7,9', info: {} }),
 }
 
 const build = (name: RouteName): string => (withParams[name] ?? (routes[name] as () => string))()
