@@ -1,5 +1,6 @@
 import type { Db } from './db/index.ts'
 import { createRepos } from './db/repos.ts'
+import { InvoiceResult } from './db/invoices.ts'
 import { ApiError, Codes, formatTime } from './envelope.ts'
 import { addDays, formatDay, guaranteeOf } from './ops/candidateRules.ts'
 import { recommend, type RecommendInput, type Recommended } from './ops/recommend.ts'
@@ -275,12 +276,12 @@ export function listInvoices(db: Db, mobile?: string): InvoiceItem[] {
 export function issueInvoice(db: Db, id: number, now = Date.now()): ReviewOutcome {
   const invoices = createRepos(db).invoices
   if (!invoices.invoice(id)) return 'missing'
-  return invoices.review(id, 2, '', now) ? 'done' : 'not-pending'
+  return invoices.review(id, InvoiceResult.issued, '', now) ? 'done' : 'not-pending'
 }
 
 /** Refuses an invoice under review with the reason the employer will read; its order can be invoiced again. */
 export function refuseInvoice(db: Db, id: number, reason: string, now = Date.now()): ReviewOutcome {
   const invoices = createRepos(db).invoices
   if (!invoices.invoice(id)) return 'missing'
-  return invoices.review(id, 3, reason.trim(), now) ? 'done' : 'not-pending'
+  return invoices.review(id, InvoiceResult.refused, reason.trim(), now) ? 'done' : 'not-pending'
 }

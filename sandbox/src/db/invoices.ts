@@ -133,7 +133,7 @@ export function invoicesRepo(db: Db) {
     invoices: (mobile?: string) => (mobile ? invoicesOfMobile.all(mobile) : allInvoices.all()),
     invoice: (id: number) => invoiceById.get(id),
     /** issues (2) or refuses (3) an invoice under review; false when it is not under review */
-    review: (id: number, result: 2 | 3, remark: string, now: number) => review.run(result, remark, now, id).changes > 0,
+    review: (id: number, result: typeof InvoiceResult.issued | typeof InvoiceResult.refused, remark: string, now: number) =>
+      review.run(result, remark, now, id).changes > 0,
   }
 }
-export type InvoicesRepo = ReturnType<typeof invoicesRepo>
