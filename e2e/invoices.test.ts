@@ -121,6 +121,10 @@ describe('receiving addresses and an invoice', () => {
     await title.locator('[data-test="bankAccount"]').fill('6217000012345678')
     await title.locator('[data-test="email"]').fill('hr@yunfan.example.com')
     await shot(page, '4-title')
+    let applications = 0
+    page.on('request', (r) => {
+      if (r.url().endsWith('/invoice/invoiceApply')) applications++
+    })
     const applied = page.waitForResponse((r) => r.url().endsWith('/invoice/invoiceApply'))
     await title.locator('[data-test="submit"]').dblclick()
     expect(await (await applied).json()).toMatchObject({ code: 200 })
@@ -130,6 +134,8 @@ describe('receiving addresses and an invoice', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toContain(ORDERS)
     await expect.poll(() => rows.count()).toBe(before - 1)
     await expect(screen(page, TITLE).count()).resolves.toBe(0)
+    // the double tap filed one application
+    expect(applications).toBe(1)
 
     // the platform issues it
     const lines: string[] = []
