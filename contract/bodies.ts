@@ -268,3 +268,37 @@ export type CalculateScoreBody = {
   speed: Digits
   quality: Digits
 }
+
+/**
+ * A receiving address as the add and edit forms send it; `id` only when editing. The coordinates
+ * are the picked place's, `city` and `area` what reverse geocoding named; `isDefault` 2 the default, 1 not.
+ */
+export type AddressBody = {
+  id?: Id
+  consigneeUsername: string
+  consigneeMobile: string
+  address: string
+  detail: string
+  longitude: Digits
+  latitude: Digits
+  city: string
+  area: string
+  isDefault: 1 | 2 | '1' | '2'
+}
+
+/** `addressDelete`: the body is the list of the address ids. */
+export type AddressIds = Id[]
+
+/** The invoice title as the title form holds it; `invoiceAdressName` is shown only, the server derives its own. */
+export type InvoiceHeader = {
+  dutyParagraph: string
+  unitAdress: string
+  openBank: string
+  bankAccount: string
+  invoiceAdressId: Id
+  invoiceAdressName: string
+  email: string
+}
+
+/** One application over the orders chosen, in the order they were ticked. */
+export type InvoiceApplyBody = { orderIds: Id[]; invoicingHeade: InvoiceHeader }

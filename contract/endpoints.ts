@@ -22,6 +22,8 @@ import type {
 import type { EditInfoBody, FeedbackBody } from './bodies.ts'
 import type { CalculateScoreBody, ComplaintBody, ComplaintPageBody, OrderAgentListBody } from './bodies.ts'
 import type { ComplaintRow, EvaluationAgent } from './records.ts'
+import type { AddressBody, AddressIds, InvoiceApplyBody, PageQuery } from './bodies.ts'
+import type { DefaultAddress, InvoiceAddress, InvoiceOrder, InvoiceRecord } from './records.ts'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -124,15 +126,15 @@ export const endpoints = {
   enterpriseWalletbeneficiaryInformation: untyped({ path: '/enterpriseWallet/beneficiaryInformation', method: 'POST', form: false, silent: true }),
   bondRecordPage: untyped({ path: '/bondRecord/bondRecordPage', method: 'POST', form: false, silent: true }),
   bondBalanceUpdate: untyped({ path: '/enterprise/bondBalanceUpdate', method: 'POST', form: false, silent: true }),
-  invoiceOrderPage: untyped({ path: '/invoice/invoiceOrderPage', method: 'POST', form: false, silent: true }),
-  invoiceApply: untyped({ path: '/invoice/invoiceApply', method: 'POST', form: false, silent: true }),
-  invoiceRecordPage: untyped({ path: '/invoice/invoiceRecordPage', method: 'POST', form: false, silent: true }),
-  addressDefault: untyped({ path: '/address/default', method: 'POST', form: false, silent: true }),
-  addressAddressPage: untyped({ path: '/address/addressPage', method: 'POST', form: false, silent: true }),
-  addressInsert: untyped({ path: '/address/insert', method: 'POST', form: false, silent: true }),
-  addressUpdate: untyped({ path: '/address/update', method: 'POST', form: false, silent: true }),
-  addressDelete: untyped({ path: '/address/delete', method: 'POST', form: false, silent: true }),
-  addressDetail: untyped({ path: '/address/detail', method: 'POST', form: false, silent: true }),
+  invoiceOrderPage: op<PageQuery, Page<InvoiceOrder>>({ path: '/invoice/invoiceOrderPage', method: 'POST', form: false, silent: true }),
+  invoiceApply: op<InvoiceApplyBody, Done>({ path: '/invoice/invoiceApply', method: 'POST', form: false, silent: true }),
+  invoiceRecordPage: op<PageQuery, Page<InvoiceRecord>>({ path: '/invoice/invoiceRecordPage', method: 'POST', form: false, silent: true }),
+  addressDefault: op<NoBody, DefaultAddress>({ path: '/address/default', method: 'POST', form: false, silent: true }),
+  addressAddressPage: op<PageQuery, Page<InvoiceAddress>>({ path: '/address/addressPage', method: 'POST', form: false, silent: true }),
+  addressInsert: op<AddressBody, Done>({ path: '/address/insert', method: 'POST', form: false, silent: true }),
+  addressUpdate: op<AddressBody, Done>({ path: '/address/update', method: 'POST', form: false, silent: true }),
+  addressDelete: op<AddressIds, Done>({ path: '/address/delete', method: 'POST', form: false, silent: true }),
+  addressDetail: op<{ id: Id }, InvoiceAddress>({ path: '/address/detail', method: 'POST', form: false, silent: true }),
   complaintPage: op<ComplaintPageBody, Page<ComplaintRow>>({ path: '/complaint/complaintPage', method: 'POST', form: false, silent: true }),
   complaintClassifyList: op<NoBody, ComplaintClass[]>({ path: '/complaint/complaintClassifyList', method: 'POST', form: false, silent: true }),
   complaintComplaint: op<ComplaintBody, Done>({ path: '/complaint/complaint', method: 'POST', form: false, silent: true }),

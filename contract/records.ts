@@ -490,3 +490,34 @@ export type EvaluationAgent = {
   isEvaluate: 1 | 2
   score: number
 }
+/** A receiving address; `isDefault` 2 the default address (at most one per account), 1 not. */
+export type InvoiceAddress = {
+  id: number
+  consigneeUsername: string
+  consigneeMobile: string
+  address: string
+  detail: string
+  longitude: number
+  latitude: number
+  city: string
+  area: string
+  isDefault: 1 | 2
+}
+
+/** The default receiving address, as the invoice title form fills it in; null when there is none. */
+export type DefaultAddress = Pick<InvoiceAddress, 'id' | 'address' | 'detail'> | null
+
+/** An order that can be invoiced: `totalInvoicePrice` what was paid on it and not invoiced yet, in yuan (at most two decimals). */
+export type InvoiceOrder = {
+  id: number
+  stationName: string
+  recruitNumber: number
+  totalInvoicePrice: number
+}
+
+/** An invoice over one order: `result` 1 under review (未开票), 2 issued (已开票), 3 refused with `remark`. */
+export type InvoiceRecord = InvoiceOrder & {
+  result: 1 | 2 | 3
+  remark: string
+  createTime: string
+}

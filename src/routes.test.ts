@@ -30,6 +30,10 @@ const withParams: Partial<Record<RouteName, () => string>> = {
   textareaContent: () => routes.textareaContent({ type: 'detailAddress' }),
   newComplaint: () => routes.newComplaint({ id: 1, stationName: 'n' }),
   immediateEvaluationss: () => routes.immediateEvaluationss({ detail: { agentId: 1 } }),
+  ticketReceivingAddressEdit: () => routes.ticketReceivingAddressEdit({ id: 1 }),
+  invoiceApplication: () => routes.invoiceApplication({ type: 1 }),
+  invoiceHeader: () => routes.invoiceHeader({ ids: '7,9', info: {}, item: {} }),
+  addressList: () => routes.addressList({ ids: '7,9', info: {} }),
 }
 
 const build = (name: RouteName): string => (withParams[name] ?? (routes[name] as () => string))()

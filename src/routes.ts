@@ -151,11 +151,21 @@ export const routes = {
   complaintOrders: plain('/pages/main/complaintOrders/complaintOrders'),
   ticketReceivingAddress: plain('/pages/main/ticketReceivingAddress/ticketReceivingAddress'),
   ticketReceivingAddressAdd: plain('/pages/main/ticketReceivingAddress/add'),
-  ticketReceivingAddressEdit: plain('/pages/main/ticketReceivingAddress/edit'),
-  invoiceApplication: plain('/pages/main/invoiceApplication/invoiceApplication'),
+  ticketReceivingAddressEdit: withQuery('/pages/main/ticketReceivingAddress/edit', (p: { id: RouteId }) => ({ id: p.id })),
+  /** type 1: opened again after an application, so its list is fresh */
+  invoiceApplication: withQuery('/pages/main/invoiceApplication/invoiceApplication', (p: { type?: 1 } = {}) => ({ type: p.type })),
   invoicingRecords: plain('/pages/main/invoicingRecords/invoicingRecords'),
-  invoiceHeader: plain('/pages/main/invoiceHeader/invoiceHeader'),
-  addressList: plain('/pages/main/addressList/addressList'),
+  /** the ticked order ids joined by commas; after an address choice also the form as it was (`info`) and the address (`item`), as JSON */
+  invoiceHeader: withQuery('/pages/main/invoiceHeader/invoiceHeader', (p: { ids: string; info?: object; item?: object }) => ({
+    ids: p.ids,
+    item: p.item === undefined ? undefined : JSON.stringify(p.item),
+    info: p.info === undefined ? undefined : JSON.stringify(p.info),
+  })),
+  /** the address choice of the invoice title form: what it must hand back, the form as JSON */
+  addressList: withQuery('/pages/main/addressList/addressList', (p: { ids: string; info: object }) => ({
+    ids: p.ids,
+    info: JSON.stringify(p.info),
+  })),
   immediateEvaluation: withQuery('/pages/main/immediateEvaluation/immediateEvaluation', (p: OrderRef) => ({
     id: p.id, workId: p.workId, status: p.status,
   })),

@@ -6,6 +6,7 @@
  *   | shift-entry <resumeOrderId> <days>
  *   | feedback [mobile] | publish-version <version> [force] [url] [note]
  *   | complaints [mobile] | handle-complaint <id> | refuse-complaint <id> <reason>
+ *   | invoices [mobile] | issue-invoice <id> | refuse-invoice <id> <reason>
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
@@ -41,6 +42,10 @@ export const USAGE = `usage: npm run operator -- <command>
   handle-complaint <id>    mark an open complaint as dealt with (已处理)
   refuse-complaint <id> <reason>
                            turn an open complaint down; the employer reads the reason (已拒绝)
+  invoices [mobile]        list the invoices applied for, with their review state (newest first)
+  issue-invoice <id>       issue an invoice under review
+  refuse-invoice <id> <reason>
+                           refuse an invoice under review; the employer reads the reason and may apply again
 
 environment: SANDBOX_URL (default http://127.0.0.1:8080), OPERATOR_KEY (default ${defaultSettings.operatorKey})`
 
@@ -96,6 +101,18 @@ export function requestFor(args: string[]): CliRequest | undefined {
   }
   const complaint = complaintRequest(command, arg, rest)
   if (complaint !== null) return complaint
+  if (command === 'refuse-invoice') {
+    const reason = rest.join(' ').trim()
+    return arg && /^\d+$/.test(arg) && reason
+      ? { method: 'POST', path: `/operator/invoices/${arg}/refuse`, body: { reason } }
+      : undefined
+  }
+  if (command === 'invoices' && rest.length === 0) {
+    return { method: 'GET', path: arg ? `/operator/invoices?mobile=${encodeURIComponent(arg)}` : '/operator/invoices' }
+  }
+  if (command === 'issue-invoice' && rest.length === 0) {
+    return arg && /^\d+$/.test(arg) ? { method: 'POST', path: `/operator/invoices/${arg}/issue` } : undefined
+  }
   if (rest.length > 0) return undefined
   switch (command) {
     case 'orders':
@@ -204,10 +221,18 @@ export function formatReply(command: string, reply: Envelope): string {
     const done = reply.data as { mobile: string; balance: number }
     return `${done.mobile}  balance ${done.balance}`
   }
+  if (command === 'invoices') {
+    const items = reply.data as { id: number; mobile: string; appliedAt: string; result: number; amount: number; stationName: string; remark: string }[]
+    if (!items.length) return '(no invoices)'
+    return items
+      .map((i) => `#${String(i.id).padEnd(4)} ${i.mobile}  ${i.appliedAt}  ${INVOICE_TEXT[i.result] ?? i.result}  ￥${i.amount}  ${i.stationName}${i.remark ? `  (${i.remark})` : ''}`)
+      .join('\n')
+  }
   return JSON.stringify(reply.data, null, 2)
 }
 
 const FORCE_TEXT: Record<number, string> = { 0: 'optional', 1: 'forced', 2: 'optional, close icon' }
+const INVOICE_TEXT: Record<number, string> = { 1: '未开票', 2: '已开票', 3: '已拒绝' }
 
 const SERVICE_TEXT: Record<number, string> = { 1: '保面试', 2: '保到岗', 3: '保试用' }
 

@@ -1,5 +1,6 @@
 import type { Db } from './db/index.ts'
 import { createRepos } from './db/repos.ts'
+import { InvoiceResult } from './db/invoices.ts'
 import { ApiError, Codes, formatTime } from './envelope.ts'
 import { addDays, formatDay, guaranteeOf } from './ops/candidateRules.ts'
 import { recommend, type RecommendInput, type Recommended } from './ops/recommend.ts'
@@ -315,4 +316,61 @@ export function refuseComplaint(db: Db, id: number, reason: string, now = Date.n
   const repo = complaintsOf(db)
   if (!repo.byId(id)) return 'missing'
   return repo.close(id, ComplaintState.refused, reason.trim(), now) ? 'done' : 'not-open'
+}
+
+export interface InvoiceItem {
+  id: number
+  mobile: string
+  orderId: number
+  stationName: string
+  /** yuan, at most two decimals */
+  amount: number
+  coins: number
+  /** 1 under review, 2 issued, 3 refused */
+  result: number
+  remark: string
+  dutyParagraph: string
+  unitAdress: string
+  openBank: string
+  bankAccount: string
+  email: string
+  address: string
+  consignee: string
+  appliedAt: string
+}
+
+/** Every invoice, newest first, or those of one account. */
+export function listInvoices(db: Db, mobile?: string): InvoiceItem[] {
+  return createRepos(db).invoices.invoices(mobile || undefined).map((i) => ({
+    id: i.id,
+    mobile: i.mobile,
+    orderId: i.order_id,
+    stationName: i.station_name,
+    amount: Number((i.amount_fen / 100).toFixed(2)),
+    coins: i.coins,
+    result: i.result,
+    remark: i.remark,
+    dutyParagraph: i.duty_paragraph,
+    unitAdress: i.unit_address,
+    openBank: i.open_bank,
+    bankAccount: i.bank_account,
+    email: i.email,
+    address: i.address_text,
+    consignee: `${i.consignee_username} ${i.consignee_mobile}`,
+    appliedAt: formatTime(i.created_at),
+  }))
+}
+
+/** Issues an invoice under review. */
+export function issueInvoice(db: Db, id: number, now = Date.now()): ReviewOutcome {
+  const invoices = createRepos(db).invoices
+  if (!invoices.invoice(id)) return 'missing'
+  return invoices.review(id, InvoiceResult.issued, '', now) ? 'done' : 'not-pending'
+}
+
+/** Refuses an invoice under review with the reason the employer will read; its order can be invoiced again. */
+export function refuseInvoice(db: Db, id: number, reason: string, now = Date.now()): ReviewOutcome {
+  const invoices = createRepos(db).invoices
+  if (!invoices.invoice(id)) return 'missing'
+  return invoices.review(id, InvoiceResult.refused, reason.trim(), now) ? 'done' : 'not-pending'
 }

@@ -23,6 +23,7 @@ import { hashSecret } from './security.ts'
 import { newRefereeCode } from './ops/session.ts'
 import { agentProfiles, seedDemoOrders } from './seedOrders.ts'
 import { seedDemoComplaints } from './seedComplaints.ts'
+import { seedOrderPayments } from './seedPayments.ts'
 
 export const DEMO_LOGIN_NAME = 'qcfdemo'
 export const CERT_TEMPLATE_PATH = '/static/files/enterprise-auth-contract.pdf'
@@ -265,6 +266,7 @@ export async function seed(db: Db, settings: Settings, now = Date.now()): Promis
       seedDemoStations(repos, userId, now)
       if (settings.demoOrders) seedDemoOrders(db, repos, userId, settings, now, (id, type, extra) => demoPosting(repos, id, type, extra))
       if (settings.demoOrders) seedDemoComplaints(db, userId, now)
+      if (settings.demoOrders) seedOrderPayments(db, repos, userId, now)
     })
   })()
 }

@@ -156,3 +156,22 @@ export function dateTime<K extends string>(fields: Fields<K>, name: NoInfer<K>):
   }
   return date.getTime()
 }
+
+/**
+ * A body that is a list of record ids ([3, "4"]), as a few operations send it: 1 to `max` ids, each a
+ * whole number from 1 (or its digits), none twice. `label` names the ids in a refusal.
+ */
+export function idList(body: unknown, label: string, max = 50): number[] {
+  if (body === undefined || body === null || body === '' || (Array.isArray(body) && body.length === 0)) {
+    throw badInput(`参数错误：${label} 不能为空`)
+  }
+  if (!Array.isArray(body)) throw badInput(`参数错误：${label} 必须是列表`)
+  if (body.length > max) throw badInput(`参数错误：${label} 最多 ${max} 个`)
+  const ids = body.map((raw) => {
+    const value = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d{1,16}\s*$/.test(raw) ? Number(raw) : Number.NaN
+    if (!Number.isSafeInteger(value) || value < 1) throw badInput(`参数错误：${label} 格式不正确`)
+    return value
+  })
+  if (new Set(ids).size !== ids.length) throw badInput(`参数错误：${label} 不能重复`)
+  return ids
+}

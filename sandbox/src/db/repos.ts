@@ -15,6 +15,7 @@ import { smsRepo } from './sms.ts'
 import { stationsRepo } from './stations.ts'
 import { tokensRepo } from './tokens.ts'
 import { usersRepo } from './users.ts'
+import { invoicesRepo } from './invoices.ts'
 
 export function createRepos(db: Db) {
   return {
@@ -34,6 +35,7 @@ export function createRepos(db: Db) {
     candidates: candidatesRepo(db),
     downloads: downloadsRepo(db),
     profile: profileRepo(db),
+    invoices: invoicesRepo(db),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

@@ -51,6 +51,19 @@ const POSTING = {
 /** The invitation sheet (邀约面试) and the payment sheet after it. */
 const INVITATION = { resumeId: '简历编号', enterprisePostId: '邀约岗位' } as const
 
+/** The receiving-address form (添加/编辑收票地址), as its rows are labelled. */
+const ADDRESS_FORM = {
+  consigneeUsername: '联系人',
+  consigneeMobile: '手机号',
+  address: '收票地址',
+  detail: '详细地址',
+  longitude: '收票地址经度',
+  latitude: '收票地址纬度',
+  city: '所在城市',
+  area: '所在区县',
+  isDefault: '设为默认地址',
+} as const
+
 export const fieldLabels: LabelTable = {
   login: { ...USER_TYPE, account: '账号', password: '密码', type: '登录方式', clientId: '设备标识', code: '验证码' },
   register: { ...USER_TYPE, account: '手机号', code: '验证码', pwd: '密码', clientId: '设备标识' },
@@ -95,9 +108,27 @@ export const fieldLabels: LabelTable = {
   complaintComplaint: { orderId: '投诉订单', orderAgentId: '推荐官', complaintUserId: '推荐官', classifyId: '分类', describes: '文字描述' },
   orderAgentList: { orderId: '订单编号' },
   calculateScore: { orderId: '订单编号', agentId: '推荐官', orderAgentId: '推荐官', attitude: '服务态度', speed: '人员推荐速度', quality: '人员质量' },
+  addressAddressPage: PAGING,
+  addressDetail: { id: '地址编号' },
+  addressInsert: ADDRESS_FORM,
+  addressUpdate: { ...ADDRESS_FORM, id: '地址编号' },
+  invoiceOrderPage: PAGING,
+  invoiceRecordPage: PAGING,
+  invoiceApply: { orderIds: '开票订单', invoicingHeade: '发票抬头' },
 }
 
 export const labelsFor = (name: OperationName): FieldLabels | undefined => fieldLabels[name]
 
 /** A welfare entry of the posting record. */
 export const WELFARE_LABELS: FieldLabels = { welfare: '企业福利' }
+
+/** The invoice title form (发票抬头), inside the application. */
+export const INVOICE_HEADER_LABELS: FieldLabels = {
+  dutyParagraph: '税号',
+  unitAdress: '单位地址',
+  openBank: '开户银行',
+  bankAccount: '银行账户',
+  invoiceAdressId: '收票地址',
+  invoiceAdressName: '收票地址',
+  email: '邮箱',
+}

@@ -4,6 +4,7 @@ import { agentOperations } from './agents.ts'
 import { candidateOperations } from './candidates.ts'
 import { contentOperations } from './content.ts'
 import { invitationOperations } from './invitations.ts'
+import { invoiceOperations } from './invoices.ts'
 import { orderOperations } from './orders.ts'
 import { profileOperations } from './profile.ts'
 import { resumeOperations } from './resumes.ts'
@@ -27,6 +28,7 @@ export const operations: Handlers = {
   ...profileOperations,
   ...complaintOperations,
   ...ratingOperations,
+  ...invoiceOperations,
 }
 
 /** A handler of any operation, its reply unchecked. */

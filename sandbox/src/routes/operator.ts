@@ -13,6 +13,9 @@ import {
   rejectStation,
   setBalance,
   shiftEntry,
+  issueInvoice,
+  listInvoices,
+  refuseInvoice,
 } from '../operator.ts'
 import { listFeedback, publishVersion } from '../operator.ts'
 import { APP_DOWNLOAD_PATH } from '../seed.ts'
@@ -184,4 +187,28 @@ export async function operatorRoutes(app: FastifyInstance, opts: { services: Ser
     complaintClosed(refuseComplaint(db, id, reason, services.now()))
     return sendEnvelope(reply, services.now(), Codes.ok, '已拒绝', { id, handleType: 5, remark: reason })
   })
+  app.get('/operator/invoices', async (request, reply) => {
+    const query = isRecord(request.query) ? request.query : {}
+    const mobile = text(query, 'mobile', { required: false, max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', listInvoices(db, mobile))
+  })
+
+  app.post<{ Params: { id: string } }>('/operator/invoices/:id/issue', async (request, reply) => {
+    const id = recordId(request.params)
+    invoiceReviewed(issueInvoice(db, id, services.now()))
+    return sendEnvelope(reply, services.now(), Codes.ok, '已开票', { id, result: 2 })
+  })
+
+  app.post<{ Params: { id: string } }>('/operator/invoices/:id/refuse', async (request, reply) => {
+    const id = recordId(request.params)
+    const reason = text(asFields(request.body), 'reason', { max: 200 }).trim()
+    if (!reason) throw new ApiError(Codes.badInput, '参数错误：reason 不能为空')
+    invoiceReviewed(refuseInvoice(db, id, reason, services.now()))
+    return sendEnvelope(reply, services.now(), Codes.ok, '已拒绝', { id, result: 3, remark: reason })
+  })
+}
+
+function invoiceReviewed(outcome: ReviewOutcome): void {
+  if (outcome === 'missing') throw new ApiError(Codes.notFound, '发票不存在')
+  if (outcome === 'not-pending') throw new ApiError(Codes.conflict, '发票不在审核中')
 }

@@ -16,9 +16,10 @@ import { isOk, toast } from '@/common/api'
 import { msg, throttle } from '@/utils'
 import { serviceTypeName } from '@/common/constant'
 import { backWith } from '@/utils/handBack'
+import { regeo } from '@/common/regeo'
 import {
   GENDER_LIST, SHEET_FIELD, asMode, buildSendRecord, dictEntries, editFill, emptyDockingagent, emptyJobDetail,
-  mergeProxies, normalServiceType, preselectVal, regeo, sendChain, toggleId, totalAmount,
+  mergeProxies, normalServiceType, preselectVal, sendChain, toggleId, totalAmount,
   type ProxyRow, type SheetEntry, type SheetType, type StationDetail,
 } from './sendJob.logic'
 
