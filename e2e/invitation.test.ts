@@ -85,10 +85,16 @@ async function inviteTo(page: Page, stationName: string): Promise<void> {
 }
 
 
+/** The demo data has paid deposits of its own orders: count the movements this journey adds. */
+function depositMoves(): number {
+  return (sandbox.db.prepare("SELECT COUNT(*) AS n FROM wallet_records WHERE record_name = '邀约面试保证金'").get() as { n: number }).n
+}
+
 describe('interview invitation journeys', () => {
   it('invites with a deposit: sets the payment password on the way and pays once', async () => {
     const mobile = demoMobile()
     const before = balanceOf(mobile)
+    const depositsBefore = depositMoves()
     const { ctx, page } = await signedIn()
 
     const { name } = await openCandidate(page, 0)
@@ -177,8 +183,7 @@ describe('interview invitation journeys', () => {
     const invited = resumeOrdersOf(mobile).filter((r) => r.stationName === '普工' && r.bond > 0)
     expect(invited).toHaveLength(1)
     expect(invited[0]).toMatchObject({ inductionStatus: 2, bond: 90 })
-    const moves = sandbox.db.prepare("SELECT COUNT(*) AS n FROM wallet_records WHERE record_name = '邀约面试保证金'").get() as { n: number }
-    expect(moves.n).toBe(1)
+    expect(depositMoves()).toBe(depositsBefore + 1)
     // the user record re-read: the menu's screen now offers a change
     await page.locator('.app-tabbar, [class*="tab"]').getByText('我的', { exact: true }).first().click()
     await screen(page, '/pages/main/index').getByText('账号安全', { exact: true }).click()
