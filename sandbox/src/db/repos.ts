@@ -14,6 +14,7 @@ import { smsRepo } from './sms.ts'
 import { stationsRepo } from './stations.ts'
 import { tokensRepo } from './tokens.ts'
 import { usersRepo } from './users.ts'
+import { walletRepo } from './wallet.ts'
 
 export function createRepos(db: Db) {
   return {
@@ -32,6 +33,7 @@ export function createRepos(db: Db) {
     orders: ordersRepo(db),
     candidates: candidatesRepo(db),
     downloads: downloadsRepo(db),
+    wallet: walletRepo(db),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

@@ -89,6 +89,23 @@ export const fieldLabels: LabelTable = {
     interviewTime: '面试时间',
   },
   enterpriseOrdercreateOrderWithMoney: { ...INVITATION, password: '支付密码' },
+  walletRecordPage: PAGING,
+  walletPage: PAGING,
+  walletDetail: { id: '充值记录编号' },
+  rechargeCoinList: { type: '平台' },
+  recharge: {
+    type: '充值类型',
+    coinType: '充值方式',
+    rechargeCoinId: '充值套餐',
+    price: '充值金额',
+    voucher: '打款凭证',
+    accountNumber: '打款账号',
+    bank: '开户行',
+    subBranch: '支行',
+    name: '收款人姓名',
+  },
+  bondRecordPage: PAGING,
+  bondBalanceUpdate: { type: '划转方向', price: '划转金额', payPwd: '支付密码' },
 }
 
 export const labelsFor = (name: OperationName): FieldLabels | undefined => fieldLabels[name]

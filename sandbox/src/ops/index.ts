@@ -8,6 +8,7 @@ import { orderOperations } from './orders.ts'
 import { resumeOperations } from './resumes.ts'
 import { stationOperations } from './stations.ts'
 import { talentOperations } from './talent.ts'
+import { walletOperations } from './wallet.ts'
 import type { Auth, Handlers, OpContext } from './types.ts'
 
 /** The operations with rules; every other name of the endpoint table answers "该功能暂未开放". */
@@ -21,6 +22,7 @@ export const operations: Handlers = {
   ...talentOperations,
   ...resumeOperations,
   ...invitationOperations,
+  ...walletOperations,
 }
 
 /** A handler of any operation, its reply unchecked. */
