@@ -137,4 +137,3 @@ export function walletRepo(db: Db) {
     bond: (userId: number) => bondOf.get(userId) ?? { bond: 0, bond_freeze: 0 },
   }
 }
-export type WalletRepo = ReturnType<typeof walletRepo>
