@@ -239,6 +239,36 @@ export type GoPayBody = { ids: Id[]; password: string; payType: Digits }
 /** Follows the recommender, or stops following one already followed. */
 export type RelationBody = { agentId: Id }
 
+/** A platform's packages are asked for by its bare code: "1" Android and the web build, "2" iOS (`{ type }` is taken too). */
+export type PlatformCode = '1' | '2'
+export type CoinListBody = PlatformCode | { type: PlatformCode }
+
+/** Money in yuan with at most two decimals, as a number or as its text: 50, "50", "12.34". */
+export type Money = number | string
+
+/**
+ * A recharge application: a package (`coinType` 1, its `rechargeCoinId`, `price` "") or the money
+ * transferred (`coinType` 2, `price`, `rechargeCoinId` ""). The account fields are the screen's copy
+ * of the platform's own details; the server files its own.
+ */
+export type RechargeBody = {
+  type: Digits
+  coinType: Digits
+  rechargeCoinId: Id | ''
+  price: Money
+  voucher: string
+  accountNumber: string
+  bank: string
+  subBranch: string
+  name: string
+}
+
+/** The GET of one recharge application. */
+export type WalletDetailBody = { id: Id }
+
+/** `type` "1": talent coins into the deposit account; `price` the money, `payPwd` the six digits. */
+export type BondTransferBody = { type: '1'; price: Money; payPwd: string }
+
 /**
  * The profile screen sends the whole edited user record; the server takes only `nickname`,
  * `position` and `avatar` (an address it issued to this account) and ignores every other field.

@@ -19,10 +19,12 @@ import type {
   ResumeDetail, ResumeOrderDetail, ResumeRow, ServiceTypeEntry, SignedIn, StationDetail, StationRow, StationSent,
   UserInfoRecord,
 } from './records.ts'
+import type { BondTransferBody, CoinListBody, PageQuery, RechargeBody, WalletDetailBody } from './bodies.ts'
+import type { Beneficiary, BondMovement, BondTransferred, CoinPackage, RechargeFiled, RechargeRecord, WalletMovement } from './records.ts'
 import type { EditInfoBody, FeedbackBody } from './bodies.ts'
 import type { CalculateScoreBody, ComplaintBody, ComplaintPageBody, OrderAgentListBody } from './bodies.ts'
 import type { ComplaintRow, EvaluationAgent } from './records.ts'
-import type { AddressBody, AddressIds, InvoiceApplyBody, PageQuery } from './bodies.ts'
+import type { AddressBody, AddressIds, InvoiceApplyBody } from './bodies.ts'
 import type { DefaultAddress, InvoiceAddress, InvoiceOrder, InvoiceRecord } from './records.ts'
 
 export type HttpMethod = 'GET' | 'POST'
@@ -118,14 +120,14 @@ export const endpoints = {
   enterpriseenterpriseAuth: untyped({ path: '/enterprise/enterpriseAuth', method: 'POST', form: false, silent: true }),
   enterpriseenterpriseAuthDetail: untyped({ path: '/enterprise/enterpriseAuthDetail', method: 'POST', form: false, silent: true }),
   enterprisemyEnterpriseResumePage: untyped({ path: '/enterprise/myEnterpriseResumePage', method: 'POST', form: false, silent: true }),
-  walletPage: untyped({ path: '/enterpriseWallet/walletPage', method: 'POST', form: false, silent: true }),
-  walletDetail: untyped({ path: '/enterpriseWallet/walletDetail', method: 'GET', form: false, silent: true }),
-  walletRecordPage: untyped({ path: '/enterpriseWallet/walletRecordPage', method: 'POST', form: false, silent: true }),
-  recharge: untyped({ path: '/enterpriseWallet/recharge', method: 'POST', form: false, silent: true }),
-  rechargeCoinList: untyped({ path: '/rechargeCoin/list', method: 'POST', form: false, silent: false }),
-  enterpriseWalletbeneficiaryInformation: untyped({ path: '/enterpriseWallet/beneficiaryInformation', method: 'POST', form: false, silent: true }),
-  bondRecordPage: untyped({ path: '/bondRecord/bondRecordPage', method: 'POST', form: false, silent: true }),
-  bondBalanceUpdate: untyped({ path: '/enterprise/bondBalanceUpdate', method: 'POST', form: false, silent: true }),
+  walletPage: op<PageQuery, Page<RechargeRecord>>({ path: '/enterpriseWallet/walletPage', method: 'POST', form: false, silent: true }),
+  walletDetail: op<WalletDetailBody, RechargeRecord>({ path: '/enterpriseWallet/walletDetail', method: 'GET', form: false, silent: true }),
+  walletRecordPage: op<PageQuery, Page<WalletMovement>>({ path: '/enterpriseWallet/walletRecordPage', method: 'POST', form: false, silent: true }),
+  recharge: op<RechargeBody, RechargeFiled>({ path: '/enterpriseWallet/recharge', method: 'POST', form: false, silent: true }),
+  rechargeCoinList: op<CoinListBody, CoinPackage[]>({ path: '/rechargeCoin/list', method: 'POST', form: false, silent: false }),
+  enterpriseWalletbeneficiaryInformation: op<NoBody, Beneficiary>({ path: '/enterpriseWallet/beneficiaryInformation', method: 'POST', form: false, silent: true }),
+  bondRecordPage: op<PageQuery, Page<BondMovement>>({ path: '/bondRecord/bondRecordPage', method: 'POST', form: false, silent: true }),
+  bondBalanceUpdate: op<BondTransferBody, BondTransferred>({ path: '/enterprise/bondBalanceUpdate', method: 'POST', form: false, silent: true }),
   invoiceOrderPage: op<PageQuery, Page<InvoiceOrder>>({ path: '/invoice/invoiceOrderPage', method: 'POST', form: false, silent: true }),
   invoiceApply: op<InvoiceApplyBody, Done>({ path: '/invoice/invoiceApply', method: 'POST', form: false, silent: true }),
   invoiceRecordPage: op<PageQuery, Page<InvoiceRecord>>({ path: '/invoice/invoiceRecordPage', method: 'POST', form: false, silent: true }),

@@ -459,6 +459,52 @@ export type BalancePaid = {
   resumeOrderIds: number[]
 }
 
+
+/** A coin package: `coin` and the bonus `sendCoin` for `price` yuan. */
+export type CoinPackage = { id: number; coin: number; sendCoin: number; price: number }
+
+/** The platform's account that employers transfer to. */
+export type Beneficiary = { accountNumber: string; bank: string; subBranch: string; name: string }
+
+/** A talent-coin movement: `price` signed ("+5000", "-90"), `name` the station's name or "", the balance after it. */
+export type WalletMovement = {
+  id: number
+  recordName: string
+  price: string
+  name: string
+  updateTime: string
+  currentBalance: number
+}
+
+/** 1 under review, 2 credited, 3 refused */
+export type RechargeResultValue = 1 | 2 | 3
+
+/** A recharge application; `price` the money transferred in yuan, `coins` what its approval credits. */
+export type RechargeRecord = {
+  id: number
+  createTime: string
+  price: number
+  result: RechargeResultValue
+  voucher: string
+  refuseReason: string
+  coinType: 1 | 2
+  coins: number
+}
+
+export type RechargeFiled = { id: number }
+
+/** A deposit-account movement: `price` signed yuan with two decimals ("+10.00"), the deposit after it in yuan. */
+export type BondMovement = {
+  id: number
+  recordTypeName: string
+  price: string
+  name: string
+  updateTime: string
+  currentBalance: number
+}
+
+/** A transfer done: the money moved, the coins it took, the coin balance and the deposit after it. */
+export type BondTransferred = { price: number; coins: number; balance: number; bond: number }
 /** The follow state after the toggle: 2 followed, 1 not. */
 export type Relation = { agentId: number; isAttention: 1 | 2 }
 

@@ -26,6 +26,7 @@ const withParams: Partial<Record<RouteName, () => string>> = {
   jobStatusList: () => routes.jobStatusList({ id: 1, type: '1', status: 1, name: 'n', workId: 2 }),
   inappropriate: () => routes.inappropriate({ id: 1 }),
   immediateEvaluation: () => routes.immediateEvaluation({ id: 1, workId: 2, status: 2 }),
+  rechangeDetail: () => routes.rechangeDetail({ id: 1 }),
   changeName: () => routes.changeName({ type: 2 }),
   textareaContent: () => routes.textareaContent({ type: 'detailAddress' }),
   newComplaint: () => routes.newComplaint({ id: 1, stationName: 'n' }),

@@ -126,7 +126,7 @@ export const routes = {
   wallet: plain('/pages/main/wallet/wallet'),
   rechange: plain('/pages/main/wallet/rechange'),
   rechangeRecord: plain('/pages/main/wallet/rechangeRecord'),
-  rechangeDetail: plain('/pages/main/wallet/rechangeDetail'),
+  rechangeDetail: withQuery('/pages/main/wallet/rechangeDetail', (p: { id: RouteId }) => ({ id: p.id })),
   depositWallet: plain('/pages/main/wallet/depositWallet/depositWallet'),
   attention: plain('/pages/main/attention'),
   authentication: plain('/pages/main/authentication'),

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints, operationNames } from '../../contract/endpoints.ts'
 import { call, demoToken, testSandbox, type TestSandbox } from './testSupport.ts'
+import { operations } from './ops/index.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -31,10 +32,13 @@ describe('routing from the endpoint table', () => {
     }
   })
 
-  it('answers an unbuilt operation with the not-available envelope after checking the session', async () => {
-    expect(await call(sb, '/enterpriseWallet/walletPage', { pageNo: 1, pageSize: 10 })).toMatchObject({ code: 401 })
+  // whichever POST operation has no rules yet
+  const unbuilt = operationNames.find((n) => !(n in operations) && endpoints[n].method === 'POST')
+  it.skipIf(!unbuilt)('answers an unbuilt operation with the not-available envelope after checking the session', async () => {
+    const path = endpoints[unbuilt!].path
+    expect(await call(sb, path, { pageNo: 1, pageSize: 10 })).toMatchObject({ code: 401 })
     const token = await demoToken(sb)
-    const reply = await call(sb, '/enterpriseWallet/walletPage', { pageNo: 1, pageSize: 10 }, { token })
+    const reply = await call(sb, path, { pageNo: 1, pageSize: 10 }, { token })
     expect(reply).toMatchObject({ code: 501, success: false, message: '该功能暂未开放', data: null })
   })
 

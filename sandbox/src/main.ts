@@ -87,6 +87,11 @@ async function main(): Promise<void> {
   )
   console.log(`  operator: npm run operator -- outbox [mobile]   (SMS codes are printed here as [sms] lines)`)
   console.log('  candidates come from recommenders: npm run operator -- recommend <orderId> | shift-entry <resumeOrderId> <days>')
+  console.log(
+    settings.rechargeAutoApproveSeconds > 0
+      ? `  recharges are credited by themselves ${settings.rechargeAutoApproveSeconds} s after they are filed`
+      : '  recharges wait for the operator: npm run operator -- recharges | approve-recharge <id> | reject-recharge <id> <reason>',
+  )
   let stopping = false
   const stop = (signal: string) => {
     if (stopping) return

@@ -7,10 +7,12 @@
  *   | feedback [mobile] | publish-version <version> [force] [url] [note]
  *   | complaints [mobile] | handle-complaint <id> | refuse-complaint <id> <reason>
  *   | invoices [mobile] | issue-invoice <id> | refuse-invoice <id> <reason>
+ *   | recharges [mobile] | approve-recharge <id> | reject-recharge <id> <reason> | bond <mobile> <amount> [frozen]
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
 import type { OrderItem } from './operator.ts'
+import type { RechargeItem } from './operator.ts'
 import { defaultSettings } from './settings.ts'
 import { OPERATOR_HEADER } from './routes/operator.ts'
 
@@ -33,6 +35,12 @@ export const USAGE = `usage: npm run operator -- <command>
   shift-entry <resumeOrderId> <days>
                            move a candidate's entry day (and interview) that many days back, so the
                            guarantee period can be seen ending
+  recharges [mobile]       list the recharge applications with their review state (newest first)
+  approve-recharge <id>    credit a recharge under review: its coins arrive with the movement "充值"
+  reject-recharge <id> <reason>
+                           refuse a recharge under review; the employer reads the reason
+  bond <mobile> <amount> [frozen]
+                           set the account's deposit and its frozen part, in yuan (two decimals at most)
   feedback [mobile]        list the feedback the employers sent (newest first)
   publish-version <version> [force] [url] [note]
                            offer a version to the app's update check: force 0 optional (default),
@@ -113,6 +121,7 @@ export function requestFor(args: string[]): CliRequest | undefined {
   if (command === 'issue-invoice' && rest.length === 0) {
     return arg && /^\d+$/.test(arg) ? { method: 'POST', path: `/operator/invoices/${arg}/issue` } : undefined
   }
+  if (command !== undefined && WALLET_COMMANDS.has(command)) return walletRequestFor(command, arg, rest)
   if (rest.length > 0) return undefined
   switch (command) {
     case 'orders':
@@ -162,6 +171,7 @@ interface Envelope {
 
 export function formatReply(command: string, reply: Envelope): string {
   if (!reply.success) return `refused (${reply.code}): ${reply.message}`
+  if (WALLET_COMMANDS.has(command)) return formatWalletReply(command, reply.data)
   if (command === 'outbox') {
     const items = reply.data as { mobile: string; purpose: string; code: string; sentAt: string; used: boolean }[]
     if (!items.length) return '(outbox is empty)'
@@ -282,4 +292,48 @@ export async function runCli(
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   runCli(process.argv.slice(2)).then((code) => process.exit(code))
+}
+
+const WALLET_COMMANDS: ReadonlySet<string> = new Set(['recharges', 'approve-recharge', 'reject-recharge', 'bond'])
+const YUAN = /^\d{1,9}(\.\d{1,2})?$/
+
+function walletRequestFor(command: string, arg: string | undefined, rest: string[]): CliRequest | undefined {
+  switch (command) {
+    case 'recharges':
+      if (rest.length > 0) return undefined
+      return { method: 'GET', path: arg ? `/operator/recharges?mobile=${encodeURIComponent(arg)}` : '/operator/recharges' }
+    case 'approve-recharge':
+      return arg && /^\d+$/.test(arg) && rest.length === 0 ? { method: 'POST', path: `/operator/recharges/${arg}/approve` } : undefined
+    case 'reject-recharge': {
+      // the reason may be several words
+      const reason = rest.join(' ').trim()
+      return arg && /^\d+$/.test(arg) && reason ? { method: 'POST', path: `/operator/recharges/${arg}/reject`, body: { reason } } : undefined
+    }
+    case 'bond': {
+      const [amount, frozen, ...more] = rest
+      if (!arg || !amount || !YUAN.test(amount) || (frozen !== undefined && !YUAN.test(frozen)) || more.length > 0) return undefined
+      return { method: 'POST', path: '/operator/bond', body: { mobile: arg, amount, ...(frozen !== undefined ? { frozen } : {}) } }
+    }
+    default:
+      return undefined
+  }
+}
+
+const RECHARGE_TEXT: Record<number, string> = { 1: '审核中', 2: '已到账', 3: '已驳回' }
+
+function formatWalletReply(command: string, data: unknown): string {
+  if (command === 'recharges') {
+    const items = data as RechargeItem[]
+    if (!items.length) return '(no recharges)'
+    return items
+      .map((r) => `#${String(r.id).padEnd(4)} ${r.mobile}  ${r.submittedAt}  ${RECHARGE_TEXT[r.result] ?? r.result}  ¥${r.price}  ${r.coins} coins` +
+        `${r.packageId === null ? '' : `  package #${r.packageId}`}  voucher ${r.voucher}${r.refuseReason ? `  (${r.refuseReason})` : ''}`)
+      .join('\n')
+  }
+  if (command === 'bond') {
+    const done = data as { mobile: string; bond: number; bondFreeze: number }
+    return `${done.mobile}  deposit ¥${done.bond}  frozen ¥${done.bondFreeze}`
+  }
+  const done = data as { id: number; result: number }
+  return `recharge #${done.id}  ${RECHARGE_TEXT[done.result] ?? done.result}`
 }

@@ -3,6 +3,7 @@ import { createRepos } from './db/repos.ts'
 import { InvoiceResult } from './db/invoices.ts'
 import { ApiError, Codes, formatTime } from './envelope.ts'
 import { addDays, formatDay, guaranteeOf } from './ops/candidateRules.ts'
+import { approveRecharge, rejectRecharge, type RechargeReview } from './ops/wallet.ts'
 import { recommend, type RecommendInput, type Recommended } from './ops/recommend.ts'
 import { complaintsOf } from './db/complaints.ts'
 import { ComplaintState } from '../../contract/records.ts'
@@ -373,4 +374,72 @@ export function refuseInvoice(db: Db, id: number, reason: string, now = Date.now
   const invoices = createRepos(db).invoices
   if (!invoices.invoice(id)) return 'missing'
   return invoices.review(id, InvoiceResult.refused, reason.trim(), now) ? 'done' : 'not-pending'
+}
+
+export interface RechargeItem {
+  id: number
+  mobile: string
+  /** 1 a package, 2 a custom amount */
+  coinType: number
+  packageId: number | null
+  /** the money transferred, in yuan */
+  price: number
+  /** what the approval credits */
+  coins: number
+  voucher: string
+  /** 1 under review, 2 credited, 3 refused */
+  result: number
+  refuseReason: string
+  submittedAt: string
+  reviewedAt: string
+}
+
+/** Every recharge application, newest first, or those of one account. */
+export function listRecharges(db: Db, mobile?: string): RechargeItem[] {
+  return createRepos(db).wallet.allRecharges(mobile || undefined).map((r) => ({
+    id: r.id,
+    mobile: r.mobile,
+    coinType: r.coin_type,
+    packageId: r.package_id,
+    price: r.price / 100,
+    coins: r.coins,
+    voucher: r.voucher,
+    result: r.result,
+    refuseReason: r.refuse_reason,
+    submittedAt: formatTime(r.created_at),
+    reviewedAt: r.reviewed_at === null ? '' : formatTime(r.reviewed_at),
+  }))
+}
+
+/** Credits an application under review (its coins and the movement "充值", in one transaction). */
+export function approveRechargeApplication(db: Db, id: number, now = Date.now()): RechargeReview {
+  return approveRecharge(db, createRepos(db), id, now)
+}
+
+/** Refuses an application under review with the reason the employer reads. */
+export function rejectRechargeApplication(db: Db, id: number, reason: string, now = Date.now()): RechargeReview {
+  return rejectRecharge(db, createRepos(db), id, reason.trim(), now)
+}
+
+/** a deposit set above this (100 000 000 yuan) is refused */
+export const MAX_BOND_FEN = 10_000_000_000
+
+/**
+ * Sets the deposit and its frozen part, in fen (demos, tests); a changed deposit is recorded as a
+ * deposit movement "平台调整". Undefined for an unknown mobile.
+ */
+export function setBond(db: Db, mobile: string, bondFen: number, frozenFen: number, now = Date.now()): { mobile: string; bond: number; bondFreeze: number } | undefined {
+  const repos = createRepos(db)
+  const user = repos.users.byMobile(mobile)
+  if (!user) return undefined
+  db.transaction(() => {
+    repos.wallet.setBond(user.id, bondFen, frozenFen)
+    if (bondFen !== user.bond) {
+      repos.wallet.recordBond(
+        { user_id: user.id, record_type_name: '平台调整', kind: 'adjust', amount: bondFen - user.bond, balance_after: bondFen, post_name: '', wallet_record_id: null },
+        now,
+      )
+    }
+  })()
+  return { mobile, bond: bondFen / 100, bondFreeze: frozenFen / 100 }
 }

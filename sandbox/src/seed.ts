@@ -126,7 +126,7 @@ export function demoAccounts(settings: Settings): DemoAccount[] {
       loginName: DEMO_LOGIN_NAME,
       // none unless DEMO_PAY_PASSWORD asks for one: the first payment leads to setting it
       payPassword: settings.demoPayPassword || null,
-      user: { nickname: '张经理', position: '人事经理', avatar: staticFile('avatar-1.svg'), balance: 5000, bond: 2000, bondFreeze: 300, isAuthentication: 2, isPerfect: 2 },
+      user: { nickname: '张经理', position: '人事经理', avatar: staticFile('avatar-1.svg'), balance: 5000, bond: 200000, bondFreeze: 30000, isAuthentication: 2, isPerfect: 2 },
       company: {
         enterprise_name: '苏州云帆精密制造有限公司',
         short_name: '云帆精密',

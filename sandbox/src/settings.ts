@@ -49,6 +49,8 @@ export interface Settings {
   /** the guarantee period after the entry day: 保到岗 and 保试用 */
   guaranteeDaysEntry: number
   guaranteeDaysTrial: number
+  /** a recharge application under review is credited by itself this long after it was filed; 0: only the operator reviews */
+  rechargeAutoApproveSeconds: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -84,6 +86,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoRecommendMinutes: 0,
   guaranteeDaysEntry: 30,
   guaranteeDaysTrial: 90,
+  rechargeAutoApproveSeconds: 0,
 })
 
 /** Environment variable behind each setting. */
@@ -119,10 +122,11 @@ export const settingVariables: Readonly<Record<keyof Settings, string>> = Object
   demoRecommendMinutes: 'DEMO_RECOMMEND_MINUTES',
   guaranteeDaysEntry: 'GUARANTEE_DAYS_ENTRY',
   guaranteeDaysTrial: 'GUARANTEE_DAYS_TRIAL',
+  rechargeAutoApproveSeconds: 'RECHARGE_AUTO_APPROVE_SECONDS',
 })
 
 /** Numbers for which 0 means something (a free port, "off"). */
-const ZERO_ALLOWED: readonly (keyof Settings)[] = ['port', 'stationAutoApproveSeconds', 'demoRecommendMinutes']
+const ZERO_ALLOWED: readonly (keyof Settings)[] = ['port', 'stationAutoApproveSeconds', 'demoRecommendMinutes', 'rechargeAutoApproveSeconds']
 
 export class SettingsError extends Error {}
 

@@ -61,7 +61,7 @@ describe('screen context', () => {
     const m = mountScreen()
     expect(m.widgetCtx()).toBe(m.screen())
     script.http = () => reply(envelope(230))
-    await m.screen().apiRequest({ apiName: 'recharge', confirmName: 'rowBtn', isLoading: true })
+    await m.screen().apiRequest({ apiName: 'walletPage', params: { pageNo: 1, pageSize: 10 }, confirmName: 'rowBtn', isLoading: true })
     expect(m.stops).toEqual(['rowBtn', 'rowBtn'])
     expect(m.screen().isLoading.value).toBe(false)
   })
@@ -70,7 +70,7 @@ describe('screen context', () => {
     const m = mountScreen()
     let answer!: (v: HttpResponse<unknown>) => void
     script.http = () => new Promise((r) => { answer = r })
-    const p = m.widgetCtx()!.apiRequest({ apiName: 'walletPage', isLoading: true, confirmName: 'saveBtn' })
+    const p = m.widgetCtx()!.apiRequest({ apiName: 'walletPage', params: { pageNo: 1, pageSize: 10 }, isLoading: true, confirmName: 'saveBtn' })
     expect(m.screen().isLoading.value).toBe(true)
     answer({ statusCode: 200, data: envelope(200), header: {} })
     await p
@@ -135,7 +135,7 @@ describe('the screen\'s apiRequest', () => {
     const { ctx } = fakeScreen()
     let answer!: (v: HttpResponse<unknown>) => void
     script.http = () => new Promise((r) => { answer = r })
-    const p = ctx.apiRequest({ apiName: 'walletPage', params: {}, isLoading: true })
+    const p = ctx.apiRequest({ apiName: 'walletPage', params: { pageNo: 1, pageSize: 10 }, isLoading: true })
     expect(ctx.isLoading.value).toBe(true)
     answer({ statusCode: 200, data: envelope(200), header: {} })
     const res = await p
@@ -147,8 +147,8 @@ describe('the screen\'s apiRequest', () => {
     const { ctx } = fakeScreen()
     const answers: ((v: HttpResponse<unknown>) => void)[] = []
     script.http = () => new Promise((r) => { answers.push(r) })
-    const a = ctx.apiRequest({ apiName: 'walletPage', isLoading: true })
-    const b = ctx.apiRequest({ apiName: 'walletPage', isLoading: true })
+    const a = ctx.apiRequest({ apiName: 'walletPage', params: { pageNo: 1, pageSize: 10 }, isLoading: true })
+    const b = ctx.apiRequest({ apiName: 'walletPage', params: { pageNo: 1, pageSize: 10 }, isLoading: true })
     answers[0]({ statusCode: 200, data: envelope(200), header: {} })
     await a
     expect(ctx.isLoading.value).toBe(true)
@@ -166,7 +166,7 @@ describe('the screen\'s apiRequest', () => {
     const { ctx, stopped, track } = fakeScreen()
     track('payBtn')
     script.http = http
-    const res = await ctx.apiRequest({ apiName: 'recharge', isLoading: true, confirmName: 'payBtn' })
+    const res = await ctx.apiRequest({ apiName: 'walletPage', params: { pageNo: 1, pageSize: 10 }, isLoading: true, confirmName: 'payBtn' })
     expect(isOk(res)).toBe(ok)
     expect(stopped).toEqual(['payBtn'])
     expect(ctx.isLoading.value).toBe(false)
@@ -176,7 +176,7 @@ describe('the screen\'s apiRequest', () => {
     const { ctx } = fakeScreen()
     ctx.registerButton('bad', { stop: () => { throw new Error('gone') } })
     script.http = () => reply(envelope(200))
-    const res = await ctx.apiRequest({ apiName: 'walletPage', isLoading: true, confirmName: 'bad' })
+    const res = await ctx.apiRequest({ apiName: 'walletPage', params: { pageNo: 1, pageSize: 10 }, isLoading: true, confirmName: 'bad' })
     expect(isOk(res)).toBe(true)
     expect(ctx.isLoading.value).toBe(false)
   })

@@ -14,6 +14,7 @@ import { resumesRepo } from './resumes.ts'
 import { smsRepo } from './sms.ts'
 import { stationsRepo } from './stations.ts'
 import { tokensRepo } from './tokens.ts'
+import { walletRepo } from './wallet.ts'
 import { usersRepo } from './users.ts'
 import { invoicesRepo } from './invoices.ts'
 
@@ -32,6 +33,7 @@ export function createRepos(db: Db) {
     banners: bannersRepo(db),
     places: placesRepo(db),
     orders: ordersRepo(db),
+    wallet: walletRepo(db),
     candidates: candidatesRepo(db),
     downloads: downloadsRepo(db),
     profile: profileRepo(db),

@@ -39,8 +39,9 @@ export function userInfoRecord(user: UserRow, company: CompanyRow | undefined): 
     avatar: user.avatar,
     payPwd: user.pay_password_hash ? '1' : '',
     balance: user.balance,
-    bond: user.bond,
-    bondFreeze: user.bond_freeze,
+    // held in fen, answered in yuan
+    bond: user.bond / 100,
+    bondFreeze: user.bond_freeze / 100,
     isAuthentication: user.is_authentication,
     isPerfect: user.is_perfect,
     userType: user.user_type,

@@ -10,6 +10,7 @@ import { profileOperations } from './profile.ts'
 import { resumeOperations } from './resumes.ts'
 import { stationOperations } from './stations.ts'
 import { talentOperations } from './talent.ts'
+import { walletOperations } from './wallet.ts'
 import type { Auth, Handlers, OpContext } from './types.ts'
 import { complaintOperations } from './complaints.ts'
 import { ratingOperations } from './ratings.ts'
@@ -23,6 +24,7 @@ export const operations: Handlers = {
   ...stationOperations,
   ...agentOperations,
   ...talentOperations,
+  ...walletOperations,
   ...resumeOperations,
   ...invitationOperations,
   ...profileOperations,

@@ -8,6 +8,7 @@ import { asFields, bareValue, withLabels } from '../validate.ts'
 import { labelsFor } from '../ops/fieldLabels.ts'
 import { STATION_READERS, autoApproval } from './autoApproval.ts'
 import { ORDER_READERS, autoRecommend } from './autoRecommend.ts'
+import { RECHARGE_READERS, autoRecharge } from './autoRecharge.ts'
 import { sendEnvelope } from './reply.ts'
 
 export const API_PREFIX = '/api'
@@ -25,6 +26,7 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
   const table: OperationTable = { ...operations, ...extra }
   const approval = autoApproval(services)
   const recommending = autoRecommend(services)
+  const crediting = autoRecharge(services)
   const seen = new Set<string>()
   for (const name of operationNames) {
     const endpoint = endpoints[name]
@@ -38,7 +40,7 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
     app.route({
       method: endpoint.method,
       url,
-      preHandler: [...(STATION_READERS.has(name) ? [approval] : []), ...(ORDER_READERS.has(name) ? [recommending] : [])],
+      preHandler: [...(STATION_READERS.has(name) ? [approval] : []), ...(ORDER_READERS.has(name) ? [recommending] : []), ...(RECHARGE_READERS.has(name) ? [crediting] : [])],
       async handler(request, reply) {
         const check = checkToken(services, request.headers.token)
         if (operation.auth === 'user' && check.state !== 'valid') throw refusalFor(check)

@@ -21,6 +21,15 @@ import { listFeedback, publishVersion } from '../operator.ts'
 import { APP_DOWNLOAD_PATH } from '../seed.ts'
 import type { RecommendInput } from '../ops/recommend.ts'
 import type { Services } from '../ops/types.ts'
+import { MAX_BOND_FEN, approveRechargeApplication, listRecharges, rejectRechargeApplication, setBond } from '../operator.ts'
+import { moneyFen } from '../ops/money.ts'
+import type { RechargeReview } from '../ops/wallet.ts'
+import { autoRecharge } from './autoRecharge.ts'
+
+function rechargeReviewed(outcome: RechargeReview): void {
+  if (outcome === 'missing') throw new ApiError(Codes.notFound, '充值申请不存在')
+  if (outcome === 'not-pending') throw new ApiError(Codes.conflict, '充值申请不在审核中')
+}
 import { sameText } from '../security.ts'
 import { type Fields, MOBILE, asFields, integer, isRecord, recordId, text } from '../validate.ts'
 import { autoApproval } from './autoApproval.ts'
@@ -205,6 +214,37 @@ export async function operatorRoutes(app: FastifyInstance, opts: { services: Ser
     if (!reason) throw new ApiError(Codes.badInput, '参数错误：reason 不能为空')
     invoiceReviewed(refuseInvoice(db, id, reason, services.now()))
     return sendEnvelope(reply, services.now(), Codes.ok, '已拒绝', { id, result: 3, remark: reason })
+  })
+
+  app.get('/operator/recharges', { preHandler: autoRecharge(services) }, async (request, reply) => {
+    const query = isRecord(request.query) ? request.query : {}
+    const mobile = text(query, 'mobile', { required: false, max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', listRecharges(db, mobile))
+  })
+
+  app.post<{ Params: { id: string } }>('/operator/recharges/:id/approve', async (request, reply) => {
+    const id = recordId(request.params)
+    rechargeReviewed(approveRechargeApplication(db, id, services.now()))
+    return sendEnvelope(reply, services.now(), Codes.ok, '充值成功', { id, result: 2 })
+  })
+
+  app.post<{ Params: { id: string } }>('/operator/recharges/:id/reject', async (request, reply) => {
+    const id = recordId(request.params)
+    const reason = text(asFields(request.body), 'reason', { max: 200 }).trim()
+    if (!reason) throw new ApiError(Codes.badInput, '参数错误：reason 不能为空')
+    rechargeReviewed(rejectRechargeApplication(db, id, reason, services.now()))
+    return sendEnvelope(reply, services.now(), Codes.ok, '已驳回', { id, result: 3, refuseReason: reason })
+  })
+
+  app.post('/operator/bond', async (request, reply) => {
+    const fields = asFields(request.body)
+    const mobile = text(fields, 'mobile', { max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    const bond = moneyFen(fields, 'amount', MAX_BOND_FEN)
+    const frozen = fields.frozen === undefined || fields.frozen === '' ? 0 : moneyFen(fields, 'frozen', MAX_BOND_FEN)
+    if (frozen > bond) throw new ApiError(Codes.badInput, '参数错误：frozen 不能大于 amount')
+    const done = setBond(db, mobile, bond, frozen, services.now())
+    if (!done) throw new ApiError(Codes.notFound, '该手机号未注册')
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', done)
   })
 }
 

@@ -24,7 +24,7 @@ describe('api', () => {
 describe('apiRequest', () => {
   it('completes with the network text, never the platform\'s, on a silent transport failure', async () => {
     script.http = () => Promise.reject({ errMsg: 'request:fail timeout' })
-    const res = await apiRequest({ apiName: 'walletPage' })
+    const res = await apiRequest({ apiName: 'walletPage', params: { pageNo: 1, pageSize: 10 } })
     expect(res).toMatchObject({ errMsg: '网络不给力，请稍后再试~', message: '网络不给力，请稍后再试~' })
     expect(calls.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后再试~'])
   })
@@ -69,7 +69,7 @@ describe('any reply, any status', () => {
       if (signedIn) { store.token = 'tk'; saved.set('app_login_token', 'tk') }
       const logout = vi.spyOn(store, 'logout')
       script.http = () => (r.kind === 'reply' ? reply(r.body, r.status) : Promise.reject(r.body))
-      const res = await apiRequest({ apiName: 'rechargeCoinList' })
+      const res = await apiRequest({ apiName: 'rechargeCoinList', params: '1' })
 
       const shows = calls.loading.filter((x) => x === 'show').length
       const hides = calls.loading.filter((x) => x === 'hide').length

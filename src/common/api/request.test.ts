@@ -167,10 +167,10 @@ describe('request: what goes on the wire', () => {
   })
 
   it('rechargeCoinList shows and hides "请稍候..." with a mask; others run silent', async () => {
-    await api.rechargeCoinList({})
+    await api.rechargeCoinList('1')
     expect(calls.loading).toEqual(['show', 'hide'])
     expect(calls.loadingTitles).toEqual(['请稍候...'])
-    await api.walletPage({})
+    await api.walletPage({ pageNo: 1, pageSize: 10 })
     await outcome(api.info())
     expect(calls.loading).toEqual(['show', 'hide'])
   })

@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { calls, envelope, flush, reply, resetFake, script } from '@/common/testing/fakePlatform'
 import type { HttpRequestOptions } from '@/platform/types'
+import type { ApiRequestOptions } from '@/common/api'
 import { useScreenContext } from '@/mixins/screenContext'
 import { useStore } from '@/store'
 import { resetTiming } from '@/utils/timing'
@@ -40,7 +41,8 @@ function host(sheetKind: 'payment' | 'password' = 'payment', apiName: 'enterpris
         btntype,
         operation: (req) => {
           sent.push(req)
-          return { apiName, params: { resumeId: 7, enterprisePostId: 3, password: req.password, payType: req.radiovalue1 } }
+          // the same body whichever operation a case names: the GET case must be stopped before it is sent
+          return { apiName, params: { resumeId: 7, enterprisePostId: 3, password: req.password, payType: req.radiovalue1 } } as ApiRequestOptions
         },
         onPaid: (req) => paid.push(req as PaymentRequest),
       })
