@@ -84,7 +84,6 @@ async function inviteTo(page: Page, stationName: string): Promise<void> {
   await sheet.waitFor({ state: 'visible' })
 }
 
-
 /** The demo data has paid deposits of its own orders: count the movements this journey adds. */
 function depositMoves(): number {
   return (sandbox.db.prepare("SELECT COUNT(*) AS n FROM wallet_records WHERE record_name = '邀约面试保证金'").get() as { n: number }).n

@@ -76,7 +76,8 @@ describe('wallet journey', () => {
     await screen(page, '/pages/main/index').getByText('人才币', { exact: true }).first().click()
     const wallet = screen(page, WALLET)
     await wallet.locator('[data-test=balance]').getByText('5000').waitFor()
-    await expect(wallet.getByText('空空如也~~').isVisible()).resolves.toBe(true)
+    // the demo orders' deposits and balances are already there
+    await wallet.locator('[data-test=movement]').first().waitFor()
     await snap(page, '01-wallet')
 
     // 充值: an amount, the voucher, the agreement
