@@ -19,6 +19,8 @@ import type {
   ResumeDetail, ResumeOrderDetail, ResumeRow, ServiceTypeEntry, SignedIn, StationDetail, StationRow, StationSent,
   UserInfoRecord,
 } from './records.ts'
+import type { CompanyInfoEdit, EnterpriseAuthBody, MyEnterpriseResumePageBody } from './bodies.ts'
+import type { CompanyInfo, EnterpriseAuthDetail, IndustryChoice, ServedCandidate, UserInfoData } from './records.ts'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -106,13 +108,13 @@ export const endpoints = {
   enterpriseOrderconfirm: op<BalanceConfirmBody, BalanceQuote>({ path: '/enterpriseOrder/confirm', method: 'POST', form: false, silent: true }),
   enterpriseOrdergoPay: op<GoPayBody, BalancePaid>({ path: '/enterpriseOrder/goPay', method: 'POST', form: false, silent: true }),
   enterprisesaveOrUpdateRelation: op<RelationBody, Relation>({ path: '/enterprise/saveOrUpdateRelation', method: 'POST', form: false, silent: true }),
-  companyInfo: untyped({ path: '/enterprise/companyInfo', method: 'POST', form: false, silent: true }),
-  editCompanyInfo: untyped({ path: '/enterprise/updateCompanyInfo', method: 'POST', form: false, silent: true }),
-  enterpriseallStationList: untyped({ path: '/enterprise/allStationList', method: 'POST', form: false, silent: true }),
-  enterpriseuserInfoData: untyped({ path: '/enterprise/userInfoData', method: 'POST', form: false, silent: true }),
-  enterpriseenterpriseAuth: untyped({ path: '/enterprise/enterpriseAuth', method: 'POST', form: false, silent: true }),
-  enterpriseenterpriseAuthDetail: untyped({ path: '/enterprise/enterpriseAuthDetail', method: 'POST', form: false, silent: true }),
-  enterprisemyEnterpriseResumePage: untyped({ path: '/enterprise/myEnterpriseResumePage', method: 'POST', form: false, silent: true }),
+  companyInfo: op<NoBody, CompanyInfo>({ path: '/enterprise/companyInfo', method: 'POST', form: false, silent: true }),
+  editCompanyInfo: op<CompanyInfoEdit, Done>({ path: '/enterprise/updateCompanyInfo', method: 'POST', form: false, silent: true }),
+  enterpriseallStationList: op<NoBody, IndustryChoice[]>({ path: '/enterprise/allStationList', method: 'POST', form: false, silent: true }),
+  enterpriseuserInfoData: op<NoBody, UserInfoData>({ path: '/enterprise/userInfoData', method: 'POST', form: false, silent: true }),
+  enterpriseenterpriseAuth: op<EnterpriseAuthBody, Done>({ path: '/enterprise/enterpriseAuth', method: 'POST', form: false, silent: true }),
+  enterpriseenterpriseAuthDetail: op<NoBody, EnterpriseAuthDetail>({ path: '/enterprise/enterpriseAuthDetail', method: 'POST', form: false, silent: true }),
+  enterprisemyEnterpriseResumePage: op<MyEnterpriseResumePageBody, Page<ServedCandidate>>({ path: '/enterprise/myEnterpriseResumePage', method: 'POST', form: false, silent: true }),
   walletPage: untyped({ path: '/enterpriseWallet/walletPage', method: 'POST', form: false, silent: true }),
   walletDetail: untyped({ path: '/enterpriseWallet/walletDetail', method: 'GET', form: false, silent: true }),
   walletRecordPage: untyped({ path: '/enterpriseWallet/walletRecordPage', method: 'POST', form: false, silent: true }),

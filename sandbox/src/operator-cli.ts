@@ -4,10 +4,12 @@
  *   | orders <mobile> | balance <mobile> <coins>
  *   | recommend <orderId> [resumeId|auto] [agentId|platform] | recommend-station <stationId> [resumeId|auto] [agentId|platform]
  *   | shift-entry <resumeOrderId> <days>
+ *   | auths [mobile] | approve-auth <mobile> | reject-auth <mobile> <reason> | expire-auth <mobile> [reason]
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
 import type { OrderItem } from './operator.ts'
+import type { AuthReviewItem } from './operator.ts'
 import { defaultSettings } from './settings.ts'
 import { OPERATOR_HEADER } from './routes/operator.ts'
 
@@ -30,6 +32,12 @@ export const USAGE = `usage: npm run operator -- <command>
   shift-entry <resumeOrderId> <days>
                            move a candidate's entry day (and interview) that many days back, so the
                            guarantee period can be seen ending
+  auths [mobile]           list the enterprise verification applications (newest first)
+  approve-auth <mobile>    pass the account's application under review (valid for AUTH_VALID_DAYS)
+  reject-auth <mobile> <reason>
+                           refuse the account's application under review; the employer reads the reason
+  expire-auth <mobile> [reason]
+                           end the account's verification now; posting is blocked until it passes again
 
 environment: SANDBOX_URL (default http://127.0.0.1:8080), OPERATOR_KEY (default ${defaultSettings.operatorKey})`
 
@@ -71,6 +79,11 @@ export function requestFor(args: string[]): CliRequest | undefined {
       ? { method: 'POST', path: `/operator/resume-orders/${arg}/shift-entry`, body: { days } }
       : undefined
   }
+  if (command === 'reject-auth' || command === 'expire-auth') {
+    const reason = rest.join(' ').trim()
+    if (!arg || (command === 'reject-auth' && !reason)) return undefined
+    return { method: 'POST', path: `/operator/auths/${command === 'reject-auth' ? 'reject' : 'expire'}`, body: { mobile: arg, reason } }
+  }
   if (rest.length > 0) return undefined
   switch (command) {
     case 'orders':
@@ -85,6 +98,10 @@ export function requestFor(args: string[]): CliRequest | undefined {
       return arg ? { method: 'GET', path: `/operator/captcha/${encodeURIComponent(arg)}` } : undefined
     case 'expire-tokens':
       return arg ? { method: 'POST', path: '/operator/expire-tokens', body: { mobile: arg } } : undefined
+    case 'auths':
+      return { method: 'GET', path: arg ? `/operator/auths?mobile=${encodeURIComponent(arg)}` : '/operator/auths' }
+    case 'approve-auth':
+      return arg ? { method: 'POST', path: '/operator/auths/approve', body: { mobile: arg } } : undefined
     default:
       return undefined
   }
@@ -142,7 +159,23 @@ export function formatReply(command: string, reply: Envelope): string {
     const done = reply.data as { mobile: string; balance: number }
     return `${done.mobile}  balance ${done.balance}`
   }
+  if (command === 'auths' || command.endsWith('-auth')) {
+    const items = (command === 'auths' ? reply.data : [reply.data]) as (AuthReviewItem | null)[]
+    if (!items.length) return '(no verification applications)'
+    return items
+      .filter((a): a is AuthReviewItem => a !== null)
+      .map((a) =>
+        `#${String(a.id).padEnd(4)} ${a.mobile}  ${a.submittedAt}  ${authState(a)}  ${a.loginName}  ${a.name}  ${a.societySoleCode}` +
+        `${a.validUntil ? `  valid until ${a.validUntil}` : ''}${a.remark ? `  (${a.remark})` : ''}${a.expired ? `  (${a.exceedMessage})` : ''}`,
+      )
+      .join('\n')
+  }
   return JSON.stringify(reply.data, null, 2)
+}
+
+function authState(a: AuthReviewItem): string {
+  if (a.result === 2) return a.expired ? '已过期' : '已认证'
+  return REVIEW_TEXT[a.result] ?? String(a.result)
 }
 
 const SERVICE_TEXT: Record<number, string> = { 1: '保面试', 2: '保到岗', 3: '保试用' }

@@ -22,6 +22,7 @@ import type { Settings } from './settings.ts'
 import { hashSecret } from './security.ts'
 import { newRefereeCode } from './ops/session.ts'
 import { agentProfiles, seedDemoOrders } from './seedOrders.ts'
+import { seedCompanies } from './seedCompany.ts'
 
 export const DEMO_LOGIN_NAME = 'qcfdemo'
 export const CERT_TEMPLATE_PATH = '/static/files/enterprise-auth-contract.pdf'
@@ -264,5 +265,6 @@ export async function seed(db: Db, settings: Settings, now = Date.now()): Promis
       seedDemoStations(repos, userId, now)
       if (settings.demoOrders) seedDemoOrders(db, repos, userId, settings, now, (id, type, extra) => demoPosting(repos, id, type, extra))
     })
+    seedCompanies(repos, settings, now)
   })()
 }

@@ -49,6 +49,8 @@ export interface Settings {
   /** the guarantee period after the entry day: 保到岗 and 保试用 */
   guaranteeDaysEntry: number
   guaranteeDaysTrial: number
+  /** how long a passed enterprise verification holds, in days */
+  authValidDays: number
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -84,6 +86,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoRecommendMinutes: 0,
   guaranteeDaysEntry: 30,
   guaranteeDaysTrial: 90,
+  authValidDays: 365,
 })
 
 /** Environment variable behind each setting. */
@@ -119,6 +122,7 @@ export const settingVariables: Readonly<Record<keyof Settings, string>> = Object
   demoRecommendMinutes: 'DEMO_RECOMMEND_MINUTES',
   guaranteeDaysEntry: 'GUARANTEE_DAYS_ENTRY',
   guaranteeDaysTrial: 'GUARANTEE_DAYS_TRIAL',
+  authValidDays: 'AUTH_VALID_DAYS',
 })
 
 /** Numbers for which 0 means something (a free port, "off"). */

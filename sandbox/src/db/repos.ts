@@ -14,6 +14,8 @@ import { smsRepo } from './sms.ts'
 import { stationsRepo } from './stations.ts'
 import { tokensRepo } from './tokens.ts'
 import { usersRepo } from './users.ts'
+import { companyRepo } from './company.ts'
+import { verificationRepo } from './verification.ts'
 
 export function createRepos(db: Db) {
   return {
@@ -32,6 +34,8 @@ export function createRepos(db: Db) {
     orders: ordersRepo(db),
     candidates: candidatesRepo(db),
     downloads: downloadsRepo(db),
+    company: companyRepo(db),
+    verification: verificationRepo(db),
   }
 }
 export type Repos = ReturnType<typeof createRepos>

@@ -89,6 +89,29 @@ export const fieldLabels: LabelTable = {
     interviewTime: '面试时间',
   },
   enterpriseOrdercreateOrderWithMoney: { ...INVITATION, password: '支付密码' },
+  editCompanyInfo: {
+    industryId: '公司行业',
+    workingNumber: '人员规模',
+    workAddress: '公司地址',
+    latitude: '公司地址纬度',
+    longitude: '公司地址经度',
+    detailAddress: '详细地址',
+    introduction: '公司简介',
+    enterpriseAlbum: '公司相册',
+    enterpriseWelfareList: '企业福利',
+  },
+  enterpriseenterpriseAuth: {
+    loginName: '企业登录名',
+    name: '企业名称',
+    societySoleCode: '社会统一代码',
+    linkman: '联系人',
+    mobile: '电话',
+    businessLicense: '营业执照',
+    incumbencyCertification: '在职证明',
+    authenticateContract: '认证合同',
+    avatar: '企业图片',
+  },
+  enterprisemyEnterpriseResumePage: { ...PAGING, type: '服务类型' },
 }
 
 export const labelsFor = (name: OperationName): FieldLabels | undefined => fieldLabels[name]

@@ -9,6 +9,8 @@ import { resumeOperations } from './resumes.ts'
 import { stationOperations } from './stations.ts'
 import { talentOperations } from './talent.ts'
 import type { Auth, Handlers, OpContext } from './types.ts'
+import { companyOperations } from './company.ts'
+import { verificationOperations } from './verification.ts'
 
 /** The operations with rules; every other name of the endpoint table answers "该功能暂未开放". */
 export const operations: Handlers = {
@@ -21,6 +23,8 @@ export const operations: Handlers = {
   ...talentOperations,
   ...resumeOperations,
   ...invitationOperations,
+  ...companyOperations,
+  ...verificationOperations,
 }
 
 /** A handler of any operation, its reply unchecked. */

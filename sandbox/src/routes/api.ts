@@ -9,6 +9,7 @@ import { labelsFor } from '../ops/fieldLabels.ts'
 import { STATION_READERS, autoApproval } from './autoApproval.ts'
 import { ORDER_READERS, autoRecommend } from './autoRecommend.ts'
 import { sendEnvelope } from './reply.ts'
+import { applyAuthExpiry } from '../ops/verification.ts'
 
 export const API_PREFIX = '/api'
 
@@ -25,6 +26,8 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
   const table: OperationTable = { ...operations, ...extra }
   const approval = autoApproval(services)
   const recommending = autoRecommend(services)
+  // every operation sees the verification state with its expiry applied (the user record, the posting gate)
+  const authExpiry = async () => void applyAuthExpiry(services)
   const seen = new Set<string>()
   for (const name of operationNames) {
     const endpoint = endpoints[name]
@@ -38,7 +41,7 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
     app.route({
       method: endpoint.method,
       url,
-      preHandler: [...(STATION_READERS.has(name) ? [approval] : []), ...(ORDER_READERS.has(name) ? [recommending] : [])],
+      preHandler: [...(STATION_READERS.has(name) ? [approval] : []), ...(ORDER_READERS.has(name) ? [recommending] : []), authExpiry],
       async handler(request, reply) {
         const check = checkToken(services, request.headers.token)
         if (operation.auth === 'user' && check.state !== 'valid') throw refusalFor(check)
