@@ -103,4 +103,3 @@ export function companyRepo(db: Db) {
     },
   }
 }
-export type CompanyRepo = ReturnType<typeof companyRepo>

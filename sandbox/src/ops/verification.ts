@@ -18,10 +18,6 @@ export const CREDIT_CODE = /^[0-9A-HJ-NPQRTUWXY]{2}\d{6}[0-9A-HJ-NPQRTUWXY]{10}$
 /** A mobile, or a landline with its area code (digits only, as the form's keyboard gives). */
 export const CONTACT_PHONE = new RegExp(`${MOBILE.source}|^0\\d{9,11}$`)
 
-const DAY_MS = 24 * 3600_000
-
-export const validUntil = (services: Services, from: number) => from + services.settings.authValidDays * DAY_MS
-
 /** Passes whose validity ran out by `now` turn expired; returns how many did. */
 export function expireDue(verification: VerificationRepo, now: number): number {
   let n = 0

@@ -65,7 +65,7 @@ let sb: PluggedSandbox
 beforeEach(async () => {
   sb = await plugSandbox({ settings: { uploadsPerMinute: 1000 } })
   vi.spyOn(files, 'chooseImage').mockImplementation(async () => [
-    { file: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), path: 'blob:x', name: 'scan.png' },
+    { file: new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'scan.png', { type: 'image/png' }), path: 'blob:x', name: 'scan.png' },
   ])
 })
 afterEach(async () => {

@@ -36,7 +36,7 @@ let sb: PluggedSandbox
 beforeEach(async () => {
   sb = await plugSandbox({ settings: { uploadsPerMinute: 1000 } })
   vi.spyOn(files, 'chooseImage').mockImplementation(async () => [
-    { file: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), path: 'blob:x', name: 'photo.png' },
+    { file: new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'photo.png', { type: 'image/png' }), path: 'blob:x', name: 'photo.png' },
   ])
 })
 afterEach(async () => {
