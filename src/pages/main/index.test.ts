@@ -4,7 +4,9 @@ import { plugSandbox, type PluggedSandbox } from '@/testing/sandboxHttp'
 import { expireAuth } from '../../../sandbox/src/operator.ts'
 import { CandidateState } from '../../../contract/records.ts'
 import { placeCandidate } from '../../../sandbox/src/testSupport.ts'
-import { certifiedShow } from './myPage'
+import { nav } from '@/platform'
+import { resetTiming } from '@/utils/timing'
+import { certifiedShow, serviceItems } from './myPage'
 
 const MINE = '/pages/main/index'
 
@@ -94,5 +96,48 @@ describe('my page across accounts', () => {
     release()
     await app.idle()
     expect(tag(app)).toBe('未认证')
+  })
+})
+
+describe('service grid', () => {
+  const routed = serviceItems.filter((s) => s.url)
+  const tile = (app: MountedApp, title: string) => app.screen(MINE).findAll('.item').find((i) => i.text() === title)!
+
+  it('every tile but "联系客服" opens its screen for a signed-in user', async () => {
+    const app = await mountApp(MINE)
+    app.store.setToken({ token: await tokenOf(sb.sandbox.settings.demoMobile) })
+    await app.idle()
+    expect(routed.map((s) => s.url)).toEqual([
+      '/pages/main/companyDetail', '/pages/main/wallet/wallet', '/pages/main/attention', '/pages/main/authentication',
+      '/pages/main/invoiceApplication/invoiceApplication', '/pages/main/ticketReceivingAddress/ticketReceivingAddress',
+      '/pages/main/complaint/complaint', '/pages/main/accountSecurity', '/pages/main/feedback', '/pages/main/argument?type=11',
+      '/pages/main/resumeDownload/resumeDownload',
+    ])
+    for (const s of routed) {
+      // taps of a person, not of a loop: the app-wide tap throttle lets each through
+      resetTiming()
+      await tile(app, s.title).trigger('click')
+      await app.idle()
+      expect({ tile: s.title, route: app.topRoute() }).toEqual({ tile: s.title, route: s.url.split('?')[0] })
+      await nav.navigateBack()
+      await app.idle()
+    }
+    await tile(app, '联系客服').trigger('click')
+    await app.idle()
+    expect(app.topRoute()).toBe(MINE)
+    expect(app.screen(MINE).text()).toContain('客服电话：')
+  })
+
+  it('signed out, every tile but "联系客服" leads to sign-in', async () => {
+    const app = await mountApp(MINE)
+    for (const s of routed) {
+      // taps of a person, not of a loop: the app-wide tap throttle lets each through
+      resetTiming()
+      await tile(app, s.title).trigger('click')
+      await app.idle()
+      expect({ tile: s.title, route: app.topRoute() }).toEqual({ tile: s.title, route: '/pages/login/index' })
+      await nav.navigateBack()
+      await app.idle()
+    }
   })
 })
