@@ -20,11 +20,14 @@ export function seedCompanies(repos: Repos, settings: Settings, now: number): vo
   for (const account of verifiedAccounts(settings)) {
     const user = repos.users.byMobile(account.mobile)
     if (!user || user.is_authentication !== 2 || repos.verification.latest(user.id)) continue
+    const loginName = user.login_name ?? account.loginName
+    // an older database may have given the name to someone else: then this account goes without a record
+    if (repos.verification.loginNameTaken(loginName, user.id)) continue
     const company = repos.users.company(user.id)
     repos.verification.insertPassed(
       user.id,
       {
-        login_name: user.login_name ?? account.loginName,
+        login_name: loginName,
         name: company?.enterprise_name || account.loginName,
         society_sole_code: account.code,
         linkman: account.linkman,

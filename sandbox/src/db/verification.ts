@@ -102,10 +102,11 @@ export function verificationRepo(db: Db) {
         return id
       })()
     },
-    /** a passed, valid verification written at once (the demo accounts) */
+    /** a passed, valid verification written at once (the demo accounts), with the login name it proves */
     insertPassed(userId: number, app: AuthApplication, now: number, validUntil: number): void {
       db.transaction(() => {
         insertPassed.run({ ...app, user_id: userId, now, validUntil })
+        setUser.run(app.login_name, userId)
         sync(userId)
       })()
     },

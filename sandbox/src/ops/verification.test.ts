@@ -183,6 +183,7 @@ describe('seeded verifications', () => {
     expect(await shown(sb.settings.demoMobile)).toMatchObject({ result: '2', isExceed: '1', loginName: DEMO.loginName })
     expect(await shown(sb.settings.demoIncompleteMobile)).toMatchObject({ result: '2', isExceed: '1' })
     expect(await shown(sb.settings.demoUnverifiedMobile)).toBeNull()
+    expect((await call(sb, '/login', { type: '2', userType: '3', account: 'hemucanyin', password: DEMO.password, clientId: '' })).code).toBe(200)
     // the account's flag and its newest record agree for every account
     const rows = sb.db.prepare(`SELECT u.is_authentication AS state, a.result, a.expired_at FROM users u
       LEFT JOIN enterprise_auths a ON a.id = (SELECT MAX(id) FROM enterprise_auths WHERE user_id = u.id)`).all() as { state: number; result: number | null }[]
