@@ -104,7 +104,7 @@ describe('a new employer through verification and the company profile to posting
     const company = screen(page, COMPANY)
     await company.locator('[data-test="industry"]').waitFor()
     // the name the approval wrote, read-only here
-    await expect(company.locator('input[name="enterpriseName"]').inputValue()).resolves.toBe('苏州云禾科技有限公司')
+    await expect.poll(() => company.locator('input[name="enterpriseName"]').inputValue()).toBe('苏州云禾科技有限公司')
     await expect(company.locator('input[name="enterpriseName"]').isDisabled()).resolves.toBe(true)
     await company.locator('[data-test="industry"]').click()
     const picker = page.locator('.van-popup .van-picker').last()
