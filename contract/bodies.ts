@@ -239,6 +239,42 @@ export type GoPayBody = { ids: Id[]; password: string; payType: Digits }
 /** Follows the recommender, or stops following one already followed. */
 export type RelationBody = { agentId: Id }
 
+/**
+ * The company profile as its screen saves it. The screen sends its whole record back; the server
+ * takes only these fields (never the name, picture or completeness, which other rules own).
+ */
+export type CompanyInfoEdit = {
+  industryId: Id
+  workingNumber: Id
+  workAddress: string
+  latitude?: number | string | null
+  longitude?: number | string | null
+  detailAddress: string
+  introduction: string
+  /** object-storage addresses joined by ",", at most six */
+  enterpriseAlbum: string
+  enterpriseWelfareList?: { welfare: string }[]
+  [other: string]: unknown
+}
+
+/** A verification application; `remark` and the review fields may come back but are never taken. */
+export type EnterpriseAuthBody = {
+  loginName: string
+  name: string
+  societySoleCode: string
+  linkman: string
+  mobile: string
+  businessLicense: string
+  incumbencyCertification: string
+  authenticateContract: string
+  avatar?: string
+  remark?: string
+  [other: string]: unknown
+}
+
+/** `type` "1"/"2"/"3" one service, empty or absent: every service. */
+export type MyEnterpriseResumePageBody = { type?: Digits; pageNo: number; pageSize: number }
+
 /** A platform's packages are asked for by its bare code: "1" Android and the web build, "2" iOS (`{ type }` is taken too). */
 export type PlatformCode = '1' | '2'
 export type CoinListBody = PlatformCode | { type: PlatformCode }

@@ -19,6 +19,8 @@ import type {
   ResumeDetail, ResumeOrderDetail, ResumeRow, ServiceTypeEntry, SignedIn, StationDetail, StationRow, StationSent,
   UserInfoRecord,
 } from './records.ts'
+import type { CompanyInfoEdit, EnterpriseAuthBody, MyEnterpriseResumePageBody } from './bodies.ts'
+import type { CompanyInfo, EnterpriseAuthDetail, IndustryChoice, ServedCandidate, UserInfoData } from './records.ts'
 import type { BondTransferBody, CoinListBody, PageQuery, RechargeBody, WalletDetailBody } from './bodies.ts'
 import type { Beneficiary, BondMovement, BondTransferred, CoinPackage, RechargeFiled, RechargeRecord, WalletMovement } from './records.ts'
 import type { EditInfoBody, FeedbackBody } from './bodies.ts'
@@ -45,11 +47,7 @@ export interface Op<B, R> extends Endpoint {
   readonly [types]?: { body: B; reply: R }
 }
 
-/** Body and reply of an operation the sandbox does not serve yet (it answers 501): not defined yet. */
-export type NotDefinedYet = unknown
-
 const op = <B, R>(e: Endpoint): Op<B, R> => e
-const untyped = (e: Endpoint): Op<NotDefinedYet, NotDefinedYet> => e
 
 export const endpoints = {
   login: op<LoginBody, SignedIn>({ path: '/login', method: 'POST', form: false, silent: true }),
@@ -113,13 +111,13 @@ export const endpoints = {
   enterpriseOrderconfirm: op<BalanceConfirmBody, BalanceQuote>({ path: '/enterpriseOrder/confirm', method: 'POST', form: false, silent: true }),
   enterpriseOrdergoPay: op<GoPayBody, BalancePaid>({ path: '/enterpriseOrder/goPay', method: 'POST', form: false, silent: true }),
   enterprisesaveOrUpdateRelation: op<RelationBody, Relation>({ path: '/enterprise/saveOrUpdateRelation', method: 'POST', form: false, silent: true }),
-  companyInfo: untyped({ path: '/enterprise/companyInfo', method: 'POST', form: false, silent: true }),
-  editCompanyInfo: untyped({ path: '/enterprise/updateCompanyInfo', method: 'POST', form: false, silent: true }),
-  enterpriseallStationList: untyped({ path: '/enterprise/allStationList', method: 'POST', form: false, silent: true }),
-  enterpriseuserInfoData: untyped({ path: '/enterprise/userInfoData', method: 'POST', form: false, silent: true }),
-  enterpriseenterpriseAuth: untyped({ path: '/enterprise/enterpriseAuth', method: 'POST', form: false, silent: true }),
-  enterpriseenterpriseAuthDetail: untyped({ path: '/enterprise/enterpriseAuthDetail', method: 'POST', form: false, silent: true }),
-  enterprisemyEnterpriseResumePage: untyped({ path: '/enterprise/myEnterpriseResumePage', method: 'POST', form: false, silent: true }),
+  companyInfo: op<NoBody, CompanyInfo>({ path: '/enterprise/companyInfo', method: 'POST', form: false, silent: true }),
+  editCompanyInfo: op<CompanyInfoEdit, Done>({ path: '/enterprise/updateCompanyInfo', method: 'POST', form: false, silent: true }),
+  enterpriseallStationList: op<NoBody, IndustryChoice[]>({ path: '/enterprise/allStationList', method: 'POST', form: false, silent: true }),
+  enterpriseuserInfoData: op<NoBody, UserInfoData>({ path: '/enterprise/userInfoData', method: 'POST', form: false, silent: true }),
+  enterpriseenterpriseAuth: op<EnterpriseAuthBody, Done>({ path: '/enterprise/enterpriseAuth', method: 'POST', form: false, silent: true }),
+  enterpriseenterpriseAuthDetail: op<NoBody, EnterpriseAuthDetail>({ path: '/enterprise/enterpriseAuthDetail', method: 'POST', form: false, silent: true }),
+  enterprisemyEnterpriseResumePage: op<MyEnterpriseResumePageBody, Page<ServedCandidate>>({ path: '/enterprise/myEnterpriseResumePage', method: 'POST', form: false, silent: true }),
   walletPage: op<PageQuery, Page<RechargeRecord>>({ path: '/enterpriseWallet/walletPage', method: 'POST', form: false, silent: true }),
   walletDetail: op<WalletDetailBody, RechargeRecord>({ path: '/enterpriseWallet/walletDetail', method: 'GET', form: false, silent: true }),
   walletRecordPage: op<PageQuery, Page<WalletMovement>>({ path: '/enterpriseWallet/walletRecordPage', method: 'POST', form: false, silent: true }),

@@ -460,6 +460,70 @@ export type BalancePaid = {
 }
 
 
+/** The company profile (`companyInfo`). */
+export type CompanyInfo = {
+  enterpriseName: string
+  enterpriseImage: string
+  /** null until an industry was chosen */
+  industryId: number | null
+  industryName: string
+  workingNumber: number | null
+  workAddress: string
+  latitude: number | null
+  longitude: number | null
+  detailAddress: string
+  introduction: string
+  /** addresses joined by "," */
+  enterpriseAlbum: string
+  enterpriseWelfareList: { welfare: string }[]
+  /** 1 incomplete, 2 complete */
+  isPerfect: number
+}
+
+/** An industry the profile may name (`enterpriseallStationList`). */
+export type IndustryChoice = { id: number; name: string }
+
+/** The my page's head counts: candidates served per guarantee service. */
+export type UserInfoData = { interviewNum: number; entryNum: number; onTrialNum: number }
+
+/**
+ * The newest verification application. `result` 1 under review, 2 passed, 3 refused (`remark` the
+ * reason); `isExceed` 1 within its validity, 2 expired (`exceedMessage` why). Null when there is none.
+ */
+export type EnterpriseAuthDetail = {
+  result: '1' | '2' | '3'
+  remark: string
+  isExceed: '1' | '2'
+  exceedMessage: string
+  /** "YYYY-MM-DD HH:mm:ss" a passed verification holds until, else "" */
+  validUntil: string
+  loginName: string
+  name: string
+  societySoleCode: string
+  linkman: string
+  mobile: string
+  businessLicense: string
+  incumbencyCertification: string
+  authenticateContract: string
+  avatar: string
+} | null
+
+/** A candidate served under one of the employer's guarantee services. */
+export type ServedCandidate = {
+  resumeOrderId: number
+  stationName: string
+  /** the service of the post: 1, 2 or 3 */
+  type: number
+  salaryExpectation: string
+  name: string
+  /** "M", "F" or "S" */
+  sex: string
+  /** years of work */
+  experience: number
+  age: number
+  education: string
+}
+
 /** A coin package: `coin` and the bonus `sendCoin` for `price` yuan. */
 export type CoinPackage = { id: number; coin: number; sendCoin: number; price: number }
 

@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints, operationNames } from '../../contract/endpoints.ts'
 import { call, demoToken, testSandbox, type TestSandbox } from './testSupport.ts'
-import { operations } from './ops/index.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -30,16 +29,6 @@ describe('routing from the endpoint table', () => {
       expect(response.headers['content-type']).toMatch(/^application\/json/)
       expect(body.currentTime).toMatch(TIME)
     }
-  })
-
-  // whichever POST operation has no rules yet
-  const unbuilt = operationNames.find((n) => !(n in operations) && endpoints[n].method === 'POST')
-  it.skipIf(!unbuilt)('answers an unbuilt operation with the not-available envelope after checking the session', async () => {
-    const path = endpoints[unbuilt!].path
-    expect(await call(sb, path, { pageNo: 1, pageSize: 10 })).toMatchObject({ code: 401 })
-    const token = await demoToken(sb)
-    const reply = await call(sb, path, { pageNo: 1, pageSize: 10 }, { token })
-    expect(reply).toMatchObject({ code: 501, success: false, message: '该功能暂未开放', data: null })
   })
 
   it('answers an unknown path or a wrong method under /api with a 404 envelope, not a page', async () => {

@@ -20,7 +20,6 @@ export const Codes = {
   badMediaType: 415,
   tooMany: 429,
   internal: 500,
-  notAvailable: 501,
   /** a payment needs a payment password, and none is set */
   noPayPassword: 540,
   /** a deposit is due; data is the price record */
@@ -32,7 +31,6 @@ export const Messages = {
   ok: '操作成功',
   notSignedIn: '请登录',
   sessionExpired: '登录过期请重新登录',
-  notAvailable: '该功能暂未开放',
   tooMany: '操作过于频繁，请稍后再试',
   internal: '服务器开小差了，请稍后再试',
 } as const

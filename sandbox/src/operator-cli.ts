@@ -8,10 +8,12 @@
  *   | complaints [mobile] | handle-complaint <id> | refuse-complaint <id> <reason>
  *   | invoices [mobile] | issue-invoice <id> | refuse-invoice <id> <reason>
  *   | recharges [mobile] | approve-recharge <id> | reject-recharge <id> <reason> | bond <mobile> <amount> [frozen]
+ *   | auths [mobile] | approve-auth <mobile> | reject-auth <mobile> <reason> | expire-auth <mobile> [reason]
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
 import type { OrderItem } from './operator.ts'
+import type { AuthReviewItem } from './operator.ts'
 import type { RechargeItem } from './operator.ts'
 import { defaultSettings } from './settings.ts'
 import { OPERATOR_HEADER } from './routes/operator.ts'
@@ -34,6 +36,12 @@ export const USAGE = `usage: npm run operator -- <command>
                            the same for a recruiting station; its order is made when it has none
   shift-entry <resumeOrderId> <days>
                            move a candidate's entry day (and interview) that many days back, so the
+  auths [mobile]           list the enterprise verification applications (newest first)
+  approve-auth <mobile>    pass the account's application under review (valid for AUTH_VALID_DAYS)
+  reject-auth <mobile> <reason>
+                           refuse the account's application under review; the employer reads the reason
+  expire-auth <mobile> [reason]
+                           end the account's verification now; posting is blocked until it passes again
                            guarantee period can be seen ending
   recharges [mobile]       list the recharge applications with their review state (newest first)
   approve-recharge <id>    credit a recharge under review: its coins arrive with the movement "充值"
@@ -72,6 +80,11 @@ export function requestFor(args: string[]): CliRequest | undefined {
     return arg && /^\d+$/.test(arg) && reason
       ? { method: 'POST', path: `/operator/stations/${arg}/reject`, body: { reason } }
       : undefined
+  }
+  if (command === 'reject-auth' || command === 'expire-auth') {
+    const reason = rest.join(' ').trim()
+    if (!arg || (command === 'reject-auth' && !reason)) return undefined
+    return { method: 'POST', path: `/operator/auths/${command === 'reject-auth' ? 'reject' : 'expire'}`, body: { mobile: arg, reason } }
   }
   if (command === 'balance') {
     const [coins, ...more] = rest
@@ -136,6 +149,10 @@ export function requestFor(args: string[]): CliRequest | undefined {
       return arg ? { method: 'GET', path: `/operator/captcha/${encodeURIComponent(arg)}` } : undefined
     case 'expire-tokens':
       return arg ? { method: 'POST', path: '/operator/expire-tokens', body: { mobile: arg } } : undefined
+    case 'auths':
+      return { method: 'GET', path: arg ? `/operator/auths?mobile=${encodeURIComponent(arg)}` : '/operator/auths' }
+    case 'approve-auth':
+      return arg ? { method: 'POST', path: '/operator/auths/approve', body: { mobile: arg } } : undefined
     default:
       return undefined
   }
@@ -238,7 +255,23 @@ export function formatReply(command: string, reply: Envelope): string {
       .map((i) => `#${String(i.id).padEnd(4)} ${i.mobile}  ${i.appliedAt}  ${INVOICE_TEXT[i.result] ?? i.result}  ￥${i.amount}  ${i.stationName}${i.remark ? `  (${i.remark})` : ''}`)
       .join('\n')
   }
+  if (command === 'auths' || command.endsWith('-auth')) {
+    const items = (command === 'auths' ? reply.data : [reply.data]) as (AuthReviewItem | null)[]
+    if (!items.length) return '(no verification applications)'
+    return items
+      .filter((a): a is AuthReviewItem => a !== null)
+      .map((a) =>
+        `#${String(a.id).padEnd(4)} ${a.mobile}  ${a.submittedAt}  ${authState(a)}  ${a.loginName}  ${a.name}  ${a.societySoleCode}` +
+        `${a.validUntil ? `  valid until ${a.validUntil}` : ''}${a.remark ? `  (${a.remark})` : ''}${a.expired ? `  (${a.exceedMessage})` : ''}`,
+      )
+      .join('\n')
+  }
   return JSON.stringify(reply.data, null, 2)
+}
+
+function authState(a: AuthReviewItem): string {
+  if (a.result === 2) return a.expired ? '已过期' : '已认证'
+  return REVIEW_TEXT[a.result] ?? String(a.result)
 }
 
 const FORCE_TEXT: Record<number, string> = { 0: 'optional', 1: 'forced', 2: 'optional, close icon' }

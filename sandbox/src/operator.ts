@@ -3,6 +3,7 @@ import { createRepos } from './db/repos.ts'
 import { InvoiceResult } from './db/invoices.ts'
 import { ApiError, Codes, formatTime } from './envelope.ts'
 import { addDays, formatDay, guaranteeOf } from './ops/candidateRules.ts'
+import { expireDue } from './ops/verification.ts'
 import { approveRecharge, rejectRecharge, type RechargeReview } from './ops/wallet.ts'
 import { recommend, type RecommendInput, type Recommended } from './ops/recommend.ts'
 import { complaintsOf } from './db/complaints.ts'
@@ -443,3 +444,79 @@ export function setBond(db: Db, mobile: string, bondFen: number, frozenFen: numb
   })()
   return { mobile, bond: bondFen / 100, bondFreeze: frozenFen / 100 }
 }
+
+export interface AuthReviewItem {
+  id: number
+  mobile: string
+  loginName: string
+  name: string
+  societySoleCode: string
+  linkman: string
+  contactMobile: string
+  /** 1 under review, 2 passed, 3 refused */
+  result: number
+  remark: string
+  expired: boolean
+  exceedMessage: string
+  submittedAt: string
+  validUntil: string
+}
+
+/** Verification applications, newest first, or those of one account; expiries due are applied first. */
+export function listAuths(db: Db, mobile?: string, now = Date.now()): AuthReviewItem[] {
+  const { verification } = createRepos(db)
+  expireDue(verification, now)
+  return verification.list(mobile || undefined).map((a) => ({
+    id: a.id,
+    mobile: a.user_mobile,
+    loginName: a.login_name,
+    name: a.name,
+    societySoleCode: a.society_sole_code,
+    linkman: a.linkman,
+    contactMobile: a.mobile,
+    result: a.result,
+    remark: a.remark,
+    expired: a.expired_at !== null,
+    exceedMessage: a.exceed_message,
+    submittedAt: formatTime(a.submitted_at),
+    validUntil: a.valid_until === null ? '' : formatTime(a.valid_until),
+  }))
+}
+
+/** done; missing: no such account; none: it has no application; the others say why the newest one cannot move. */
+export type AuthOutcome = 'done' | 'missing' | 'none' | 'not-pending' | 'not-passed' | 'name-taken'
+
+function newestAuth(db: Db, mobile: string, now: number) {
+  const repos = createRepos(db)
+  expireDue(repos.verification, now)
+  const user = repos.users.byMobile(mobile)
+  return { verification: repos.verification, user, latest: user && repos.verification.latest(user.id) }
+}
+
+/** Passes the account's application under review for `validDays`; its login name must still be free. */
+export function approveAuth(db: Db, mobile: string, validDays: number, now = Date.now()): AuthOutcome {
+  const { verification, user, latest } = newestAuth(db, mobile, now)
+  if (!user) return 'missing'
+  if (!latest) return 'none'
+  if (latest.result !== 1) return 'not-pending'
+  if (verification.loginNameTaken(latest.login_name, user.id)) return 'name-taken'
+  return verification.approve(latest, now, now + validDays * 24 * 3600_000) ? 'done' : 'not-pending'
+}
+
+/** Refuses the account's application under review with the reason the employer will read. */
+export function rejectAuth(db: Db, mobile: string, reason: string, now = Date.now()): AuthOutcome {
+  const { verification, user, latest } = newestAuth(db, mobile, now)
+  if (!user) return 'missing'
+  if (!latest) return 'none'
+  return verification.refuse(latest, reason.trim(), now) ? 'done' : 'not-pending'
+}
+
+/** Ends the account's valid verification now; posting is blocked until a new one passes. */
+export function expireAuth(db: Db, mobile: string, reason: string, now = Date.now()): AuthOutcome {
+  const { verification, user, latest } = newestAuth(db, mobile, now)
+  if (!user) return 'missing'
+  if (!latest) return 'none'
+  return verification.expire(latest, reason.trim() || EXPIRED_BY_PLATFORM, now) ? 'done' : 'not-passed'
+}
+
+export const EXPIRED_BY_PLATFORM = '平台已将认证设为过期，请重新认证'

@@ -22,6 +22,7 @@ import type { Settings } from './settings.ts'
 import { hashSecret } from './security.ts'
 import { newRefereeCode } from './ops/session.ts'
 import { agentProfiles, seedDemoOrders } from './seedOrders.ts'
+import { seedCompanies } from './seedCompany.ts'
 import { seedDemoComplaints } from './seedComplaints.ts'
 import { seedOrderPayments } from './seedPayments.ts'
 
@@ -268,5 +269,6 @@ export async function seed(db: Db, settings: Settings, now = Date.now()): Promis
       if (settings.demoOrders) seedDemoComplaints(db, userId, now)
       if (settings.demoOrders) seedOrderPayments(db, repos, userId, now)
     })
+    seedCompanies(repos, settings, now)
   })()
 }

@@ -49,6 +49,8 @@ export interface Settings {
   /** the guarantee period after the entry day: 保到岗 and 保试用 */
   guaranteeDaysEntry: number
   guaranteeDaysTrial: number
+  /** how long a passed enterprise verification holds, in days */
+  authValidDays: number
   /** a recharge application under review is credited by itself this long after it was filed; 0: only the operator reviews */
   rechargeAutoApproveSeconds: number
 }
@@ -84,6 +86,7 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   uploadQuotaMb: 50,
   demoOrders: true,
   demoRecommendMinutes: 0,
+  authValidDays: 365,
   guaranteeDaysEntry: 30,
   guaranteeDaysTrial: 90,
   rechargeAutoApproveSeconds: 0,
@@ -119,6 +122,7 @@ export const settingVariables: Readonly<Record<keyof Settings, string>> = Object
   uploadFilesPerUser: 'UPLOAD_FILES_PER_USER',
   uploadQuotaMb: 'UPLOAD_QUOTA_MB',
   demoOrders: 'DEMO_ORDERS',
+  authValidDays: 'AUTH_VALID_DAYS',
   demoRecommendMinutes: 'DEMO_RECOMMEND_MINUTES',
   guaranteeDaysEntry: 'GUARANTEE_DAYS_ENTRY',
   guaranteeDaysTrial: 'GUARANTEE_DAYS_TRIAL',

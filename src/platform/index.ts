@@ -9,7 +9,7 @@ export type { ScreenEntry } from './navigator'
 export { installPlatform, installedPlatform, startNavigator, nav, tabBar, tabBarState, feedback, http, device, cache } from './installed'
 export { storage } from './storage'
 // picking a file must stay inside the tap that asked for it, so files load with the app
-export { files } from './files'
+export { files, safeFileName } from './files'
 export { location } from './lazy'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onAppShow, onAppHide, useScreenRecord } from './lifecycle'
 export { useOverlayTeleport } from './overlay'

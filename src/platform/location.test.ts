@@ -120,6 +120,19 @@ describe('chooseLocation', () => {
     expect($('.qcf-location-host')).toBeNull()
   })
 
+  it('opened at a place chosen before, shows its search at once', async () => {
+    answer = () => replyWith(amap([poi('望京SOHO')]))
+    const chosen = location.chooseLocation({ keyword: '望京SOHO' })
+    chosen.catch(() => {})
+    await sheetOpen()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(($('[data-test="loc-search"]') as HTMLInputElement).value).toBe('望京SOHO')
+    expect(sent.map((o) => (o.data as { keywords: string }).keywords)).toEqual(['望京SOHO'])
+    expect($$('[data-test="loc-row"]')).toHaveLength(1)
+    $('[data-test="loc-cancel"]')!.click()
+    await expect(chosen).rejects.toEqual({ errMsg: 'chooseLocation:fail cancel' })
+  })
+
   it('typing quickly sends one search for the last text', async () => {
     const chosen = location.chooseLocation()
     chosen.catch(() => {})

@@ -103,7 +103,7 @@ export const LEAVE_MS = 300
 let cancelOpenPicker: (() => void) | null = null
 
 export const location: Location = {
-  async chooseLocation() {
+  async chooseLocation(o) {
     // a second picker replaces one still open, which counts as given up
     cancelOpenPicker?.()
     const { default: LocationPicker } = await import('./LocationPicker.vue')
@@ -122,6 +122,7 @@ export const location: Location = {
       cancelOpenPicker = cancel
       unmount = mountSheet(LocationPicker, {
         search: searchPlaces,
+        keyword: o?.keyword ?? '',
         onChoose: (p: ChosenLocation) => finish(p),
         onCancel: cancel,
       })

@@ -183,8 +183,11 @@ export interface ShownLocation {
   address?: string
 }
 export interface Location {
-  /** our full-screen place search; rejects with {errMsg: 'chooseLocation:fail cancel'} when the user gives up */
-  chooseLocation(): Promise<ChosenLocation>
+  /**
+   * our full-screen place search, started with `keyword` (the place chosen before) when given;
+   * rejects with {errMsg: 'chooseLocation:fail cancel'} when the user gives up
+   */
+  chooseLocation(o?: { keyword?: string }): Promise<ChosenLocation>
   /** shows a place; links to a map page only when one is configured */
   openLocation(o: ShownLocation): Promise<void>
 }

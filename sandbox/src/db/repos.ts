@@ -14,6 +14,8 @@ import { resumesRepo } from './resumes.ts'
 import { smsRepo } from './sms.ts'
 import { stationsRepo } from './stations.ts'
 import { tokensRepo } from './tokens.ts'
+import { companyRepo } from './company.ts'
+import { verificationRepo } from './verification.ts'
 import { walletRepo } from './wallet.ts'
 import { usersRepo } from './users.ts'
 import { invoicesRepo } from './invoices.ts'
@@ -32,6 +34,8 @@ export function createRepos(db: Db) {
     resumes: resumesRepo(db),
     banners: bannersRepo(db),
     places: placesRepo(db),
+    company: companyRepo(db),
+    verification: verificationRepo(db),
     orders: ordersRepo(db),
     wallet: walletRepo(db),
     candidates: candidatesRepo(db),

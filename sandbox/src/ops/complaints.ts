@@ -82,4 +82,4 @@ const agentListByOrderId: Handler<'agentListByOrderId'> = {
   },
 }
 
-export const complaintOperations: Handlers = { complaintPage, complaintComplaint, agentListByOrderId }
+export const complaintOperations = { complaintPage, complaintComplaint, agentListByOrderId } satisfies Handlers

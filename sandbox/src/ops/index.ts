@@ -9,18 +9,22 @@ import { orderOperations } from './orders.ts'
 import { profileOperations } from './profile.ts'
 import { resumeOperations } from './resumes.ts'
 import { stationOperations } from './stations.ts'
+import { companyOperations } from './company.ts'
+import { verificationOperations } from './verification.ts'
 import { talentOperations } from './talent.ts'
 import { walletOperations } from './wallet.ts'
-import type { Auth, Handlers, OpContext } from './types.ts'
+import type { AllHandlers, Auth, OpContext } from './types.ts'
 import { complaintOperations } from './complaints.ts'
 import { ratingOperations } from './ratings.ts'
 
-/** The operations with rules; every other name of the endpoint table answers "该功能暂未开放". */
-export const operations: Handlers = {
+/** The rules of every operation of the endpoint table (the type refuses a table with one missing). */
+export const operations: AllHandlers = {
   ...accountOperations,
   ...contentOperations,
   ...orderOperations,
   ...candidateOperations,
+  ...companyOperations,
+  ...verificationOperations,
   ...stationOperations,
   ...agentOperations,
   ...talentOperations,

@@ -61,4 +61,4 @@ const calculateScore: Handler<'calculateScore'> = {
   },
 }
 
-export const ratingOperations: Handlers = { orderAgentList, calculateScore }
+export const ratingOperations = { orderAgentList, calculateScore } satisfies Handlers

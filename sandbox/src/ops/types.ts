@@ -76,3 +76,6 @@ export interface Handler<N extends OperationName> {
 
 /** Handlers by operation name; each must answer its own operation's reply. */
 export type Handlers = { readonly [N in OperationName]?: Handler<N> }
+
+/** Handlers of every operation name. */
+export type AllHandlers = { readonly [N in OperationName]: Handler<N> }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { endpoints, operationNames } from '../../../contract/endpoints.ts'
-import { ApiError, Codes, Messages } from '../envelope.ts'
+import { Codes, Messages } from '../envelope.ts'
 import { operations, type OperationTable, type StandIn } from '../ops/index.ts'
 import { checkToken, refusalFor } from '../ops/session.ts'
 import { Result, type Services } from '../ops/types.ts'
@@ -10,22 +10,17 @@ import { STATION_READERS, autoApproval } from './autoApproval.ts'
 import { ORDER_READERS, autoRecommend } from './autoRecommend.ts'
 import { RECHARGE_READERS, autoRecharge } from './autoRecharge.ts'
 import { sendEnvelope } from './reply.ts'
+import { applyAuthExpiry } from '../ops/verification.ts'
 
 export const API_PREFIX = '/api'
-
-/** Stands in for every operation that has no rules yet; the session is still checked first. */
-const notAvailable: StandIn = {
-  auth: 'user',
-  handle() {
-    throw new ApiError(Codes.notAvailable, Messages.notAvailable)
-  },
-}
 
 /** One route per entry of the endpoint table. */
 export function registerApi(app: FastifyInstance, services: Services, extra: OperationTable = {}): void {
   const table: OperationTable = { ...operations, ...extra }
   const approval = autoApproval(services)
   const recommending = autoRecommend(services)
+  // every operation sees the verification state with its expiry applied (the user record, the posting gate)
+  const authExpiry = async () => void applyAuthExpiry(services)
   const crediting = autoRecharge(services)
   const seen = new Set<string>()
   for (const name of operationNames) {
@@ -35,12 +30,12 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
     // names sharing a path and method share the route of the first one
     if (seen.has(routeKey)) continue
     seen.add(routeKey)
-    const operation = table[name] ?? notAvailable
+    const operation = (table[name] ?? operations[name]) as StandIn
     const labels = labelsFor(name)
     app.route({
       method: endpoint.method,
       url,
-      preHandler: [...(STATION_READERS.has(name) ? [approval] : []), ...(ORDER_READERS.has(name) ? [recommending] : []), ...(RECHARGE_READERS.has(name) ? [crediting] : [])],
+      preHandler: [...(STATION_READERS.has(name) ? [approval] : []), ...(ORDER_READERS.has(name) ? [recommending] : []), ...(RECHARGE_READERS.has(name) ? [crediting] : []), authExpiry],
       async handler(request, reply) {
         const check = checkToken(services, request.headers.token)
         if (operation.auth === 'user' && check.state !== 'valid') throw refusalFor(check)

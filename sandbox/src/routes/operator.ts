@@ -18,6 +18,7 @@ import {
   refuseInvoice,
 } from '../operator.ts'
 import { listFeedback, publishVersion } from '../operator.ts'
+import { type AuthOutcome, approveAuth, expireAuth, listAuths, rejectAuth } from '../operator.ts'
 import { APP_DOWNLOAD_PATH } from '../seed.ts'
 import type { RecommendInput } from '../ops/recommend.ts'
 import type { Services } from '../ops/types.ts'
@@ -246,6 +247,37 @@ export async function operatorRoutes(app: FastifyInstance, opts: { services: Ser
     if (!done) throw new ApiError(Codes.notFound, '该手机号未注册')
     return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', done)
   })
+
+  app.get('/operator/auths', async (request, reply) => {
+    const query = isRecord(request.query) ? request.query : {}
+    const mobile = text(query, 'mobile', { required: false, max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', listAuths(db, mobile, services.now()))
+  })
+
+  app.post<{ Params: { action: string } }>('/operator/auths/:action', async (request, reply) => {
+    const fields = asFields(request.body)
+    const mobile = text(fields, 'mobile', { max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+    const reason = text(fields, 'reason', { required: false, max: 200 }).trim()
+    const now = services.now()
+    const { action } = request.params
+    let outcome: AuthOutcome
+    if (action === 'approve') outcome = approveAuth(db, mobile, services.settings.authValidDays, now)
+    else if (action === 'reject') {
+      if (!reason) throw new ApiError(Codes.badInput, '参数错误：reason 不能为空')
+      outcome = rejectAuth(db, mobile, reason, now)
+    } else if (action === 'expire') outcome = expireAuth(db, mobile, reason, now)
+    else throw new ApiError(Codes.notFound, '没有这个操作')
+    authReviewed(outcome)
+    return sendEnvelope(reply, now, Codes.ok, '操作成功', listAuths(db, mobile, now)[0] ?? null)
+  })
+}
+
+function authReviewed(outcome: AuthOutcome): void {
+  if (outcome === 'missing') throw new ApiError(Codes.notFound, '该手机号未注册')
+  if (outcome === 'none') throw new ApiError(Codes.notFound, '该账号没有认证申请')
+  if (outcome === 'not-pending') throw new ApiError(Codes.conflict, '认证申请不在审核中')
+  if (outcome === 'not-passed') throw new ApiError(Codes.conflict, '该账号没有有效的认证')
+  if (outcome === 'name-taken') throw new ApiError(Codes.conflict, '该登录名已被其他账号使用，请驳回')
 }
 
 function invoiceReviewed(outcome: ReviewOutcome): void {

@@ -28,3 +28,11 @@ export function cellValue(reply: Record<string, unknown>, field: string): string
   const v = reply[field]
   return v === undefined || v === null || v === '' ? '0' : String(v)
 }
+
+/** The verification tag: "2" ("已认证") only for a passed verification within its validity, else "1". */
+export function certifiedShow(detail: unknown): '1' | '2' {
+  if (typeof detail !== 'object' || detail === null) return '1'
+  const { result, isExceed } = detail as { result?: unknown; isExceed?: unknown }
+  // the server may send the codes as numbers
+  return String(result) === '2' && String(isExceed) === '1' ? '2' : '1'
+}
