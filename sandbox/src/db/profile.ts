@@ -31,6 +31,9 @@ export function profileRepo(db: Db) {
     WHERE ro.user_id = ? AND (ro.induction_status IN (2, 6) OR (ro.induction_status = 4 AND o.type IN (2, 3))
       OR (ro.due_at IS NOT NULL AND ro.paid_at IS NULL))`)
   const pendingStations = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM stations WHERE user_id = ? AND result = 1')
+  const pendingRecharges = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM recharges WHERE user_id = ? AND result = 1')
+  const pendingInvoices = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM invoices WHERE user_id = ? AND result = 1')
+  const pendingAuths = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM enterprise_auths WHERE user_id = ? AND result = 1')
 
   const cancel = db.prepare<[number, number]>(`UPDATE users SET cancelled_at = ?, cancelled_mobile = mobile,
       mobile = 'cancelled-' || id, login_name = NULL WHERE id = ? AND cancelled_at IS NULL`)
@@ -48,6 +51,9 @@ export function profileRepo(db: Db) {
     runningCandidates: (userId: number) => running.get(userId)!.n,
     /** stations waiting for the platform's review */
     pendingStations: (userId: number) => pendingStations.get(userId)!.n,
+    pendingRecharges: (userId: number) => pendingRecharges.get(userId)!.n,
+    pendingInvoices: (userId: number) => pendingInvoices.get(userId)!.n,
+    pendingAuths: (userId: number) => pendingAuths.get(userId)!.n,
     /** frees the mobile and the login name and ends every session; false when it was cancelled before */
     cancel(userId: number, now: number): boolean {
       const done = cancel.run(now, userId).changes > 0

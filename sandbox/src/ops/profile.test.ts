@@ -156,6 +156,21 @@ describe('cancellation', () => {
     ['a balance not paid', () => void placeCandidate(sb, 2, 10), '您还有服务中的候选人或未付的尾款，暂不能注销'],
     ['an interview guarantee fulfilled and not paid', () => void placeCandidate(sb, 1, 4), '您还有服务中的候选人或未付的尾款，暂不能注销'],
     ['a station under review', set('UPDATE stations SET result = 1 WHERE id = (SELECT MIN(id) FROM stations WHERE user_id = ?)'), '您还有审核中的岗位，暂不能注销'],
+    [
+      'a recharge under review',
+      set(`INSERT INTO recharges (user_id, coin_type, price, coins, voucher, account_number, bank, sub_branch, name, created_at)
+           VALUES (?, 2, 5000, 500, '/oss/files/v.png', '1', 'b', 's', 'n', 0)`),
+      '您还有审核中的充值申请，暂不能注销',
+    ],
+    [
+      'an invoice under review',
+      // on an order of its own, whose one candidate only waits to be screened
+      () => (placeCandidate(sb, 1, 1), set(`INSERT INTO invoices (user_id, order_id, coins, amount_fen, duty_paragraph, unit_address, open_bank, bank_account,
+             email, address_text, consignee_username, consignee_mobile, created_at)
+           SELECT user_id, id, 100, 1000, 'd', 'u', 'o', 'b', 'e@x.cn', 'a', 'c', '13800000000', 0 FROM orders WHERE user_id = ? LIMIT 1`)()),
+      '您还有审核中的发票申请，暂不能注销',
+    ],
+    ['a verification under review', set('UPDATE enterprise_auths SET result = 1 WHERE user_id = ?'), '您的企业认证正在审核中，暂不能注销'],
   ])('is refused while the account has %s; nothing changes', async (_label, outstanding, message) => {
     settled()
     outstanding()
@@ -174,7 +189,7 @@ describe('cancellation', () => {
   })
 
   it('checks in order: the first refusal that holds is the one read', async () => {
-    expect(cancellationChecks.map((c) => c.name)).toEqual(['talent coins', 'deposit', 'running candidates', 'station reviews'])
+    expect(cancellationChecks.map((c) => c.name)).toEqual(['talent coins', 'deposit', 'running candidates', 'station reviews', 'recharge reviews', 'invoice reviews', 'verification review'])
     // the demo account has coins, a deposit and a station under review
     expect(await cancel()).toMatchObject({ code: 409, message: '您的账户还有人才币余额，暂不能注销' })
   })

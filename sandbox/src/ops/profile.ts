@@ -110,6 +110,21 @@ export const cancellationChecks: readonly CancellationCheck[] = [
     blocks: (s, user) => s.repos.profile.pendingStations(user.id) > 0,
     message: '您还有审核中的岗位，暂不能注销',
   },
+  {
+    name: 'recharge reviews',
+    blocks: (s, user) => s.repos.profile.pendingRecharges(user.id) > 0,
+    message: '您还有审核中的充值申请，暂不能注销',
+  },
+  {
+    name: 'invoice reviews',
+    blocks: (s, user) => s.repos.profile.pendingInvoices(user.id) > 0,
+    message: '您还有审核中的发票申请，暂不能注销',
+  },
+  {
+    name: 'verification review',
+    blocks: (s, user) => s.repos.profile.pendingAuths(user.id) > 0,
+    message: '您的企业认证正在审核中，暂不能注销',
+  },
 ]
 
 /** The first check that holds for the account, or undefined when it may go. */
