@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export interface ResumeRow {
   id: number
@@ -71,11 +72,13 @@ export function resumesRepo(db: Db) {
     VALUES (@resume_id, @school, @begin_time, @end_time, @major)`)
 
   const params = (f: ResumeFilter): Params => ({ education: f.education, stations: JSON.stringify(f.stationIds) })
+  // counted once per filter until the next write, not on every page
+  const total = readCache(db).memo('resumes.count', (p: Params) => count.get(p)!.n)
 
   return {
     page(filter: ResumeFilter, limit: number, offset: number) {
       const p = params(filter)
-      return { rows: page.all({ ...p, limit, offset }), total: count.get(p)!.n }
+      return { rows: page.all({ ...p, limit, offset }), total: total(p) }
     },
     byId: (id: number) => byId.get(id),
     projects: (id: number) => projects.all(id),
