@@ -12,7 +12,7 @@ function cacheOf(path: string): string | undefined {
   const url = new URL(path, origin)
   for (const rule of workbox.runtimeCaching ?? []) {
     const match = rule.urlPattern as (o: { url: URL; sameOrigin: boolean; request: Request; event: unknown }) => boolean
-    if (match({ url, sameOrigin: true, request: new Request(url), event: {} })) return rule.options?.cacheName
+    if (match({ url, sameOrigin: true, request: new Request(url), event: {} })) return rule.options?.cacheName ?? undefined
   }
   return undefined
 }

@@ -26,6 +26,12 @@ const repos = createRepos(sandbox.db)
 const grown = candidates(CANDIDATE_COUNT + EXTRA_CANDIDATES, Date.now()).slice(CANDIDATE_COUNT)
 sandbox.db.transaction(() => grown.forEach((r) => repos.resumes.insert(r)))()
 
+// a station the demo employer has on the shelf, for the station detail
+const station = sandbox.db
+  .prepare('SELECT s.id FROM stations s JOIN users u ON u.id = s.user_id WHERE u.mobile = ? AND s.result = 2 AND s.del_flag = 1 ORDER BY s.id LIMIT 1')
+  .pluck()
+  .get(sandbox.settings.demoMobile) as number
+
 const bare = Fastify()
 bare.get('/bare', async () => ({ hello: 'world' }))
 await bare.listen({ port: 0, host: '127.0.0.1' })
@@ -40,4 +46,4 @@ const stop = () => {
 }
 process.on('SIGTERM', stop)
 process.on('SIGINT', stop)
-process.stdout.write(`${JSON.stringify({ sandbox: sandbox.url, bare: `http://127.0.0.1:${barePort}/bare`, candidates: CANDIDATE_COUNT + EXTRA_CANDIDATES })}\n`)
+process.stdout.write(`${JSON.stringify({ sandbox: sandbox.url, bare: `http://127.0.0.1:${barePort}/bare`, candidates: CANDIDATE_COUNT + EXTRA_CANDIDATES, station })}\n`)

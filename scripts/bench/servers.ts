@@ -5,6 +5,8 @@ export interface BenchServers {
   sandbox: string
   bare: string
   candidates: number
+  /** a station of the demo employer on the shelf */
+  station: number
   stop(): Promise<void>
 }
 
