@@ -2,7 +2,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { serviceWorkerOptions } from './scripts/appShell.ts'
+import { precompress } from './scripts/precompress.ts'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
 
@@ -22,6 +25,9 @@ export default defineConfig({
     // Vant's components and their style sheets are imported where a template uses them;
     // our own widgets are imported by hand
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    VitePWA(serviceWorkerOptions(fileURLToPath(new URL('./dist', import.meta.url)))),
+    // last: the compressed copies include the service worker
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', cssCodeSplit: true, manifest: true, chunkSizeWarningLimit: 400 },

@@ -10,6 +10,7 @@ import { RateLimiter } from './rateLimit.ts'
 import { amapRoutes } from './routes/amap.ts'
 import { registerApi } from './routes/api.ts'
 import { registerCaptcha } from './routes/captcha.ts'
+import { registerCompression } from './routes/compression.ts'
 import { registerSecurityHeaders } from './routes/headers.ts'
 import { registerStaticFiles } from './routes/files.ts'
 import { operatorRoutes } from './routes/operator.ts'
@@ -102,6 +103,8 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
 
   // first, so every reply gets them: pages, API envelopes, files, refusals
   registerSecurityHeaders(app)
+  // before the routes: it fits each route as the route is added
+  registerCompression(app)
 
   // JSON bodies may be empty, a bare value, a list or a record
   app.removeAllContentTypeParsers()
@@ -139,12 +142,15 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
-  registerApi(app, services, opts.operations)
-  registerCaptcha(app, services)
-  app.register(ossRoutes, { services })
-  app.register(operatorRoutes, { services })
-  app.register(amapRoutes, { services })
-  registerStaticFiles(app)
-  registerResumeFiles(app, services)
+  // in a plugin, so that they are added after the compression plugin has loaded and it fits each of them
+  app.register(async (server) => {
+    registerApi(server, services, opts.operations)
+    registerCaptcha(server, services)
+    server.register(ossRoutes, { services })
+    server.register(operatorRoutes, { services })
+    server.register(amapRoutes, { services })
+    registerStaticFiles(server)
+    registerResumeFiles(server, services)
+  })
   return app
 }

@@ -2,6 +2,7 @@ import { computed, markRaw, nextTick, shallowReactive, type Component, type Comp
 import type { AnimationType, NavigateOptions, Navigator, ScreenRecord } from './types'
 import { ScreenHooks, type BackPressFrom } from './lifecycle'
 import { parseUrl } from './query'
+import { OfflineScreen } from './offlineScreen'
 
 /** One live screen as the shell renders it. */
 export interface ScreenEntry {
@@ -139,7 +140,13 @@ export function createNavigator(config: NavigatorConfig): NavigatorInstance {
     if (hit) return hit
     const loader = loaders.get(route)
     if (!loader) return null
-    const mod = (await loader()) as { default?: Component } | Component
+    let mod: { default?: Component } | Component
+    try {
+      mod = (await loader()) as { default?: Component } | Component
+    } catch {
+      // offline and not kept by the service worker: a message now, another try on the next open
+      return OfflineScreen
+    }
     const comp = markRaw(((mod as { default?: Component }).default ?? mod) as object) as Component
     loaded.set(route, comp)
     return comp

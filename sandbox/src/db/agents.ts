@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export interface AgentRow {
   id: number
@@ -45,6 +46,10 @@ export function agentsRepo(db: Db) {
     ),
   })
   const pages = { attention: pageQueries('attention'), cooperation: pageQueries('cooperation'), all: pageQueries('all') }
+  // counted once per scope and search until the next write, not on every page
+  const total = readCache(db).memo('agents.count', (scope: AgentScope, userId: number, keyword: string) =>
+    pages[scope].count.get({ userId, keyword })!.n,
+  )
   const offered = db.prepare<[{ userId: number }], AgentRow>(`${SELECT}
     WHERE ${SCOPE_FILTER.attention} OR ${SCOPE_FILTER.cooperation}
     ORDER BY attention DESC, a.score DESC, a.id`)
@@ -61,7 +66,7 @@ export function agentsRepo(db: Db) {
   return {
     page(scope: AgentScope, params: PageParams) {
       const q = pages[scope]
-      return { rows: q.rows.all(params), total: q.count.get({ userId: params.userId, keyword: params.keyword })!.n }
+      return { rows: q.rows.all(params), total: total(scope, params.userId, params.keyword) }
     },
     /** the agents offered for direct appointment: followed first, then those worked with */
     offered: (userId: number) => offered.all({ userId }),

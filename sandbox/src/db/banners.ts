@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export interface BannerRow {
   id: number
@@ -26,11 +27,12 @@ export function bannersRepo(db: Db) {
   const insertClass = db.prepare<[number, string, number]>(
     'INSERT OR IGNORE INTO complaint_classes (id, classify, sort) VALUES (?, ?, ?)',
   )
+  const { memo } = readCache(db)
   return {
-    list: (userType: string) => list.all(userType),
-    byId: (id: number) => byId.get(id),
+    list: memo('banners', (userType: string): readonly BannerRow[] => list.all(userType)),
+    byId: memo('banner', (id: number) => byId.get(id)),
     insert: (row: BannerRow) => void insert.run(row),
-    complaintClasses: () => classes.all(),
+    complaintClasses: memo('complaintClasses', (): readonly ComplaintClassRow[] => classes.all()),
     insertComplaintClass: (id: number, classify: string, sort: number) => void insertClass.run(id, classify, sort),
   }
 }

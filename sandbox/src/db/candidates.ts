@@ -1,5 +1,6 @@
 import { CANDIDATE_FILTERS, COUNT_KEYS, type CandidateFilterKey } from './candidateFilters.ts'
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 import type { OrderRow, ResumeOrderRow } from './orders.ts'
 
 /** An order with what its rows and rules read from the station. */
@@ -109,6 +110,12 @@ export function candidatesRepo(db: Db) {
     ),
   })
   const pages = new Map((Object.keys(CANDIDATE_FILTERS) as CandidateFilterKey[]).map((key) => [key, pageQueries(key)]))
+  // the totals are counted once per list and filter until the next write, not on every page
+  const { memo } = readCache(db)
+  const orderTotal = memo('orders.count', (p: Omit<OrderPageParams, 'withAgents' | 'limit' | 'offset'> & { withAgents: number }) =>
+    orderCount.get(p)!.n,
+  )
+  const candidateTotal = memo('candidates.count', (orderId: number, filter: CandidateFilterKey) => pages.get(filter)!.count.get(orderId)!.n)
   const counts = db.prepare<[number], OrderCounts>(
     `SELECT ${COUNTS} FROM resume_orders ro JOIN orders o ON o.id = ro.order_id WHERE ro.order_id = ?`,
   )
@@ -184,14 +191,14 @@ export function candidatesRepo(db: Db) {
     orderPage(p: OrderPageParams) {
       const params = { ...p, withAgents: p.withAgents ? 1 : 0 }
       const { limit: _l, offset: _o, ...countParams } = params
-      return { rows: orderPage.all(params), total: orderCount.get(countParams)!.n }
+      return { rows: orderPage.all(params), total: orderTotal(countParams) }
     },
     order: (id: number) => orderById.get(id),
     /** orders a recommender may still bring candidates to: running, on a station that recruits */
     runningOrders: () => runningOrders.all(),
     page(orderId: number, filter: CandidateFilterKey, limit: number, offset: number) {
       const q = pages.get(filter)!
-      return { rows: q.rows.all(orderId, limit, offset), total: q.count.get(orderId)!.n }
+      return { rows: q.rows.all(orderId, limit, offset), total: candidateTotal(orderId, filter) }
     },
     counts: (orderId: number) => counts.get(orderId)!,
     candidate: (id: number) => candidate.get(id),

@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export interface IndustryStationRow {
   id: number
@@ -44,13 +45,15 @@ export function catalogueRepo(db: Db) {
     'INSERT OR IGNORE INTO station_prices (station_id, type, price, bond) VALUES (?, ?, ?, ?)',
   )
 
+  const { memo } = readCache(db)
+
   return {
-    stations: () => all.all(),
-    station: (id: number) => station.get(id),
-    popular: (limit: number) => popular.all(limit),
-    serviceTypes: () => serviceTypes.all(),
-    serviceType: (id: number) => serviceType.get(id),
-    price: (stationId: number, type: number) => price.get(stationId, type),
+    stations: memo('stations', (): readonly IndustryStationRow[] => all.all()),
+    station: memo('station', (id: number) => station.get(id)),
+    popular: memo('popular', (limit: number): readonly (IndustryStationRow & { wanted: number })[] => popular.all(limit)),
+    serviceTypes: memo('serviceTypes', (): readonly ServiceTypeRow[] => serviceTypes.all()),
+    serviceType: memo('serviceType', (id: number) => serviceType.get(id)),
+    price: memo('price', (stationId: number, type: number) => price.get(stationId, type)),
     insertIndustry: (id: number, name: string, sort: number) => void insertIndustry.run(id, name, sort),
     insertStation: (id: number, industryId: number, name: string, sort: number) =>
       void insertStation.run(id, industryId, name, sort),

@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export interface DictRow {
   id: number
@@ -54,15 +55,16 @@ export function contentRepo(db: Db) {
       ON CONFLICT (user_type) DO UPDATE SET version = excluded.version, url = excluded.url, is_force = excluded.is_force,
         note = excluded.note`,
   )
+  const { memo } = readCache(db)
 
   return {
-    dictList: (code: string) => dictList.all(code),
-    dictOne: (code: string) => dictOne.get(code),
+    dictList: memo('dictList', (code: string): readonly DictRow[] => dictList.all(code)),
+    dictOne: memo('dictOne', (code: string) => dictOne.get(code)),
     insertDict: (e: NewDictEntry) =>
       dictInsert.run({ images: null, dictDescribe: null, sort: 0, ...e }).changes,
-    agreement: (code: number) => agreement.get(code),
+    agreement: memo('agreement', (code: number) => agreement.get(code)),
     insertAgreement: (code: number, title: string, content: string) => agreementInsert.run(code, title, content).changes,
-    appVersion: (userType: string) => version.get(userType),
+    appVersion: memo('appVersion', (userType: string) => version.get(userType)),
     insertAppVersion: (userType: string, v: string, url: string, isForce: number) =>
       versionInsert.run(userType, v, url, isForce).changes,
     /** the version offered to a user type from now on, in place of the one before */

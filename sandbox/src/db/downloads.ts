@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 import type { ResumeFilter, ResumeRow } from './resumes.ts'
 
 export interface ResumeFileRow {
@@ -34,10 +35,13 @@ export function downloadsRepo(db: Db) {
   const file = db.prepare<[string], ResumeFileRow>('SELECT * FROM resume_files WHERE name = ?')
   const purge = db.prepare<[number]>('DELETE FROM resume_files WHERE expires_at <= ?')
 
+  // counted once per filter until the next write, not on every page
+  const total = readCache(db).memo('downloads.count', (p: Params) => count.get(p)!.n)
+
   return {
     page(userId: number, filter: ResumeFilter, limit: number, offset: number) {
       const p = { user: userId, education: filter.education, stations: JSON.stringify(filter.stationIds) }
-      return { rows: page.all({ ...p, limit, offset }), total: count.get(p)!.n }
+      return { rows: page.all({ ...p, limit, offset }), total: total(p) }
     },
     isDownloaded: (userId: number, resumeId: number) => has.get(userId, resumeId) !== undefined,
     record: (userId: number, resumeId: number, now: number, moveToTop: boolean) =>

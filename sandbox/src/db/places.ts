@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export interface PlaceRow {
   id: number
@@ -39,10 +40,12 @@ export function placesRepo(db: Db) {
       district, adcode, township, street, street_number)
     VALUES (@id, @name, @address, @longitude, @latitude, @province, @city, @citycode, @district, @adcode, @township,
       @street, @street_number)`)
+  // counted once per search until the next write, not on every page
+  const total = readCache(db).memo('places.count', (keywords: string, city: string) => count.get({ keywords, city })!.n)
   return {
     all: () => all.all(),
     search(q: PlaceSearch) {
-      return { rows: search.all(q), total: count.get({ keywords: q.keywords, city: q.city })!.n }
+      return { rows: search.all(q), total: total(q.keywords, q.city) }
     },
     insert: (row: PlaceRow) => void insert.run(row),
   }

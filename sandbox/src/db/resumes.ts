@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export interface ResumeRow {
   id: number
@@ -71,11 +72,15 @@ export function resumesRepo(db: Db) {
     VALUES (@resume_id, @school, @begin_time, @end_time, @major)`)
 
   const params = (f: ResumeFilter): Params => ({ education: f.education, stations: JSON.stringify(f.stationIds) })
+  // the pool changes seldom: its pages and their total are read once until the next write
+  const { memo } = readCache(db)
+  const rows = memo('resumes.page', (p: Params, limit: number, offset: number): readonly ResumeRow[] => page.all({ ...p, limit, offset }))
+  const total = memo('resumes.count', (p: Params) => count.get(p)!.n)
 
   return {
     page(filter: ResumeFilter, limit: number, offset: number) {
       const p = params(filter)
-      return { rows: page.all({ ...p, limit, offset }), total: count.get(p)!.n }
+      return { rows: rows(p, limit, offset), total: total(p) }
     },
     byId: (id: number) => byId.get(id),
     projects: (id: number) => projects.all(id),

@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export const Review = { pending: 1, approved: 2, rejected: 3 } as const
 export const Shelf = { on: 1, off: 3 } as const
@@ -99,6 +100,8 @@ export function stationsRepo(db: Db) {
     count: db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM stations s WHERE s.user_id = ? AND ${TAB_FILTER[tab]}`),
   })
   const pages = { '1': pageQueries('1'), '2': pageQueries('2'), '3': pageQueries('3') }
+  // counted once per tab until the next write, not on every page
+  const total = readCache(db).memo('stations.count', (tab: StationTab, userId: number) => pages[tab].count.get(userId)!.n)
   const setShelf = db.prepare<[number, number, number, number]>(
     'UPDATE stations SET del_flag = ?, updated_at = ? WHERE id = ? AND result = 2 AND status = 1 AND del_flag = ?',
   )
@@ -174,7 +177,7 @@ export function stationsRepo(db: Db) {
       const q = pages[tab]
       return {
         rows: q.rows.all(userId, limit, offset),
-        total: q.count.get(userId)!.n,
+        total: total(tab, userId),
       }
     },
     /** takes a running, approved station from one shelf state to the other; false when it was not in `from` */

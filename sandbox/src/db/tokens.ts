@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export interface TokenRow {
   token_hash: string
@@ -20,10 +21,13 @@ export function tokensRepo(db: Db) {
   const purge = db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?')
   const removeOthers = db.prepare<[number, string]>('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?')
 
+  // every signed-in call looks its token up; any write (a sign-in, a sign-out) forgets the answers
+  const { memo } = readCache(db)
+
   return {
     insert: (hash: string, userId: number, now: number, expiresAt: number) =>
       void insert.run(hash, userId, now, expiresAt),
-    find: (hash: string) => find.get(hash),
+    find: memo('token', (hash: string) => find.get(hash)),
     remove: (hash: string) => remove.run(hash).changes,
     removeForUser: (userId: number) => removeForUser.run(userId).changes,
     /** every session of the user but the one given */

@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export interface UserRow {
   id: number
@@ -78,8 +79,11 @@ export function usersRepo(db: Db) {
   const findCheck = db.prepare<[number], { mobile: string; expires_at: number }>('SELECT mobile, expires_at FROM mobile_checks WHERE user_id = ?')
   const dropCheck = db.prepare<[number]>('DELETE FROM mobile_checks WHERE user_id = ?')
 
+  // the signed-in user of every call; forgotten with the next write
+  const { memo } = readCache(db)
+
   return {
-    byId: (id: number) => byId.get(id),
+    byId: memo('user', (id: number) => byId.get(id)),
     byMobile: (mobile: string) => byMobile.get(mobile),
     /** an account is a mobile or a login name; a mobile wins when both match */
     byAccount: (account: string) => byAccount.get({ account }),

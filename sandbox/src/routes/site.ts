@@ -1,11 +1,9 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import { APP_DOWNLOAD_PATH, CERT_TEMPLATE_PATH } from '../seed.ts'
-
-/** Paths that belong to the server, never to the client's screens. */
-export const SERVER_PREFIXES = ['/api', '/oss', '/operator', '/static/files', '/download', '/amap']
+import { SERVER_PREFIXES } from './serverPaths.ts'
 
 export const isServerPath = (url: string) =>
   SERVER_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`) || url.startsWith(`${p}?`))
@@ -39,6 +37,18 @@ export function contractTemplatePdf(): Buffer {
   return Buffer.from(out, 'latin1')
 }
 
+/** Hashed names change with their content: the build's chunks and the service worker's runtime. */
+const HASHED = /^(?:assets\/.+|workbox-[\w-]+\.js)$/
+
+/**
+ * Cache policy of a built file by its path under dist: a hashed file is kept for a year as is; everything
+ * else (the page, the service worker and its loader, the manifest, pictures under fixed names) is
+ * asked again each time and answered 304 while unchanged, so a new build is seen on the next start.
+ */
+export function cacheControlFor(path: string): string {
+  return HASHED.test(path.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 /**
  * The built client at / and the download stand-ins. Registered on the root instance so that the
  * not-found handler can answer screen URLs with index.html. Returns whether the client is built.
@@ -62,9 +72,11 @@ export function registerSite(app: FastifyInstance, distDir: string): boolean {
       root,
       prefix: '/',
       index: ['index.html'],
+      // the build wrote x.br and x.gz beside each text file: sent by the request's Accept-Encoding, with Vary
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
-        reply.header('cache-control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
+        reply.header('cache-control', cacheControlFor(relative(root, path)))
       },
     })
   } else {
