@@ -83,7 +83,12 @@ describe('settings journey', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expectToast(page, '清除成功')
     await expect.poll(() => settings.locator('[data-test="cache-size"]').textContent()).toBe('0B')
-    expect(await page.evaluate(async () => ({ draft: localStorage.getItem('draft'), caches: await caches.keys() }))).toEqual({
+    // the installed shell's own files stay: the app still starts offline
+    const left = async () => ({
+      draft: localStorage.getItem('draft'),
+      caches: (await caches.keys()).filter((k) => !k.startsWith('workbox-precache')),
+    })
+    expect(await page.evaluate(left)).toEqual({
       draft: null,
       caches: [],
     })
