@@ -31,7 +31,7 @@ export function vantIconSubset(namesFile: string, fontImport: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const font = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /\/vant-icon-[^/]*\.woff2$|^assets\/vant-icon-[^/]*\.woff2$/.test(f.fileName))
+        const font = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'asset' && /(?:^|\/)vant-icon-[^/]*\.woff2$/.test(f.fileName))
         if (!font) return
         return [
           {
