@@ -6,22 +6,15 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { serviceWorkerOptions } from './scripts/appShell.ts'
 import { precompress } from './scripts/precompress.ts'
+import { vantIconSubset } from './scripts/iconStyles.ts'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
-
-// Vant's icon font is inlined as woff2; its CDN fallback is for browsers without woff2, and the
-// content policy (fonts of this origin only) reports it as a violation on every page
-const iconFontLocal = {
-  name: 'vant-icon-font-local',
-  enforce: 'pre' as const,
-  transform: (code: string, id: string) =>
-    id.includes('/vant/es/icon/index.css') ? code.replace(/,url\(\/\/at\.alicdn\.com\/[^)]*\) format\("woff"\)/, '') : undefined,
-}
 
 export default defineConfig({
   plugins: [
     vue(),
-    iconFontLocal,
+    // Vant's icons from a subset font of their own, not the whole font inlined in the style sheet
+    vantIconSubset(fileURLToPath(new URL('./src/icons/vant-icon.json', import.meta.url)), '@/icons/vant-icon.woff2'),
     // Vant's components and their style sheets are imported where a template uses them;
     // our own widgets are imported by hand
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),

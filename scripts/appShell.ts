@@ -45,8 +45,8 @@ export function shellFiles(manifest: Manifest): Set<string> {
   return files
 }
 
-/** Files of the shell outside the script graph: the page, the worker's loader and the start's pictures (the manifest is added by the plugin). */
-const SHELL_EXTRA = /^(?:index\.html|registerSW\.js|static\/logo\.svg|static\/icons\/.*|static\/tabbar\/.*)$/
+/** Files of the shell outside the script graph: the page, the worker's loader, the start's pictures and the icon font (the manifest is added by the plugin). */
+const SHELL_EXTRA = /^(?:index\.html|registerSW\.js|static\/logo\.svg|static\/icons\/.*|static\/tabbar\/.*|assets\/vant-icon-[\w-]+\.woff2)$/
 
 /**
  * The service worker: the shell is kept ahead of time so that the app starts without a network; each
@@ -63,7 +63,7 @@ export function serviceWorkerOptions(distDir: string): Partial<VitePWAOptions> {
     manifest: webManifest,
     includeManifestIcons: false,
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
       manifestTransforms: [
         (entries) => {
           const file = join(distDir, '.vite', 'manifest.json')

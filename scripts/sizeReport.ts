@@ -1,4 +1,6 @@
 import { gzipSync } from 'node:zlib'
+import { posix } from 'node:path'
+import { COMPRESSIBLE } from './precompress.ts'
 
 /** One record of Vite's build manifest. */
 export interface ManifestChunk {
@@ -7,23 +9,46 @@ export interface ManifestChunk {
   isEntry?: boolean
   isDynamicEntry?: boolean
   imports?: string[]
+  dynamicImports?: string[]
   css?: string[]
+  assets?: string[]
 }
 export type Manifest = Record<string, ManifestChunk>
 
 export interface Budgets {
-  initialJs: number
-  initialCss: number
+  /** the home tab's first open: every script, style sheet and the files those style sheets load */
+  homeJs: number
+  homeCss: number
+  homeAssets: number
+  /** any one screen's own chunk */
   screenChunk: number
 }
 
-/** gzip budgets in bytes */
-export const budgets: Budgets = { initialJs: 80 * 1024, initialCss: 25 * 1024, screenChunk: 30 * 1024 }
+/** sizes on the wire in bytes (gzip for text, as stored for fonts and pictures): the home tab's first open with a small margin */
+export const budgets: Budgets = { homeJs: 88 * 1024, homeCss: 10 * 1024, homeAssets: 7.5 * 1024, screenChunk: 30 * 1024 }
 
+export interface Part {
+  files: string[]
+  gzip: number
+}
+export interface FirstOpen {
+  js: Part
+  css: Part
+  /** fonts and pictures the style sheets reference */
+  assets: Part
+}
+export interface ScreenSize {
+  src: string
+  file: string
+  /** the screen's own chunk */
+  gzip: number
+  firstOpen: FirstOpen
+}
 export interface SizeReport {
-  initialJs: { files: string[]; gzip: number }
-  initialCss: { files: string[]; gzip: number }
-  screens: { src: string; file: string; gzip: number }[]
+  /** what every screen's first open starts with: the entry and its static imports */
+  initial: FirstOpen
+  home: ScreenSize
+  screens: ScreenSize[]
   failures: string[]
 }
 
@@ -31,39 +56,77 @@ export function gzipSize(content: Uint8Array | string): number {
   return gzipSync(content, { level: 9 }).length
 }
 
+/** What a file costs to fetch: its compressed copy for text, the file itself for what is compressed already. */
+export function wireSize(file: string, content: Uint8Array): number {
+  return COMPRESSIBLE.test(file) ? gzipSize(content) : content.length
+}
+
+/** The files a style sheet loads with url(): fonts, pictures; inline data and other origins are not files. */
+export function cssReferences(cssFile: string, css: string): string[] {
+  const out: string[] = []
+  for (const m of css.matchAll(/url\(\s*(?:"([^"]*)"|'([^']*)'|([^)"'\s]*))\s*\)/g)) {
+    const ref = (m[1] ?? m[2] ?? m[3] ?? '').replace(/[?#].*$/, '')
+    if (!ref || /^(?:data:|[a-z][a-z0-9+.-]*:|\/\/)/i.test(ref)) continue
+    out.push(ref.startsWith('/') ? ref.slice(1) : posix.join(posix.dirname(cssFile), ref))
+  }
+  return out
+}
+
 /**
- * The initial load is the entry chunk with everything it imports statically,
- * and their CSS; every screen module (src/pages/**) is a lazily loaded chunk of its own.
+ * A screen's first open: the entry chunks with their static imports, and the screen's chunk —
+ * which the entry imports dynamically — with its static imports; the style sheets of all of
+ * those and the files the style sheets reference. Dynamic imports inside a screen (sheets,
+ * dialogs) are fetched when used and are not counted.
  */
-export function sizeReport(manifest: Manifest, read: (file: string) => Uint8Array, limits: Budgets = budgets): SizeReport {
-  const entries = Object.entries(manifest).filter(([, c]) => c.isEntry)
+export function firstOpen(manifest: Manifest, read: (file: string) => Uint8Array, screenKey?: string): FirstOpen {
+  const entries = Object.keys(manifest).filter((k) => manifest[k].isEntry)
   if (entries.length === 0) throw new Error('no entry chunk in the build manifest')
+  if (screenKey !== undefined && !manifest[screenKey]) throw new Error(`${screenKey} is not in the build manifest`)
   const js = new Set<string>()
   const css = new Set<string>()
+  const seen = new Set<string>()
   const walk = (key: string) => {
     const chunk = manifest[key]
-    if (!chunk || js.has(chunk.file)) return
-    js.add(chunk.file)
+    if (!chunk || seen.has(key)) return
+    seen.add(key)
+    if (chunk.file.endsWith('.css')) css.add(chunk.file)
+    else js.add(chunk.file)
     chunk.css?.forEach((f) => css.add(f))
     chunk.imports?.forEach(walk)
   }
-  entries.forEach(([key]) => walk(key))
-  const sum = (files: Iterable<string>) => [...files].reduce((n, f) => n + gzipSize(read(f)), 0)
-  const screens = Object.values(manifest)
-    .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/pages/'))
-    .map((c) => ({ src: c.src as string, file: c.file, gzip: gzipSize(read(c.file)) }))
+  entries.forEach(walk)
+  if (screenKey !== undefined) walk(screenKey)
+  const assets = new Set<string>()
+  for (const f of css) {
+    for (const ref of cssReferences(f, new TextDecoder().decode(read(f)))) assets.add(ref)
+  }
+  const part = (files: Set<string>): Part => ({
+    files: [...files],
+    gzip: [...files].reduce((n, f) => n + wireSize(f, read(f)), 0),
+  })
+  return { js: part(js), css: part(css), assets: part(assets) }
+}
+
+/** Every screen module (src/pages/**) is a lazily loaded chunk of its own; `homeKey` is the first tab's. */
+export function sizeReport(manifest: Manifest, read: (file: string) => Uint8Array, homeKey: string, limits: Budgets = budgets): SizeReport {
+  const screenOf = (key: string): ScreenSize => {
+    const c = manifest[key]
+    return { src: c.src ?? key, file: c.file, gzip: wireSize(c.file, read(c.file)), firstOpen: firstOpen(manifest, read, key) }
+  }
+  const screens = Object.keys(manifest)
+    .filter((k) => manifest[k].isDynamicEntry && manifest[k].src?.startsWith('src/pages/'))
+    .map(screenOf)
     .sort((a, b) => a.src.localeCompare(b.src))
-  const report: SizeReport = {
-    initialJs: { files: [...js], gzip: sum(js) },
-    initialCss: { files: [...css], gzip: sum(css) },
-    screens,
-    failures: [],
+  const home = screens.find((s) => s.src === homeKey)
+  if (!home) throw new Error(`the first tab ${homeKey} is not a screen chunk of the build`)
+  const report: SizeReport = { initial: firstOpen(manifest, read), home, screens, failures: [] }
+  const check = (what: string, size: number, limit: number) => {
+    if (size > limit) report.failures.push(`${what} ${kb(size)} exceeds ${kb(limit)}`)
   }
-  if (report.initialJs.gzip > limits.initialJs) report.failures.push(`initial JS ${kb(report.initialJs.gzip)} exceeds ${kb(limits.initialJs)}`)
-  if (report.initialCss.gzip > limits.initialCss) report.failures.push(`initial CSS ${kb(report.initialCss.gzip)} exceeds ${kb(limits.initialCss)}`)
-  for (const s of screens) {
-    if (s.gzip > limits.screenChunk) report.failures.push(`screen ${s.src} ${kb(s.gzip)} exceeds ${kb(limits.screenChunk)}`)
-  }
+  check('home first open JS', home.firstOpen.js.gzip, limits.homeJs)
+  check('home first open CSS', home.firstOpen.css.gzip, limits.homeCss)
+  check('home first open fonts and pictures', home.firstOpen.assets.gzip, limits.homeAssets)
+  for (const s of screens) check(`screen ${s.src}`, s.gzip, limits.screenChunk)
   return report
 }
 
