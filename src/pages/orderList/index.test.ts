@@ -144,6 +144,34 @@ describe('service tabs and their counts', () => {
   })
 })
 
+describe('the loading cover', () => {
+  it('covers the screen while a first page loads, never while a further page is appended under the finger', async () => {
+    let release: () => void = () => {}
+    const { w } = await signedIn(base({
+      enterpriseOrderorderPage: async (b) => {
+        await new Promise<void>((r) => (release = r))
+        return ok({ rows: orders((b.pageNo - 1) * 10 + 1, 10) })
+      },
+    }))
+    expect(w.find('[data-test=mask]').exists()).toBe(true)
+    release()
+    await settle()
+    expect(w.find('[data-test=mask]').exists()).toBe(false)
+
+    const el = pages(w)[0].get('.paging-list__scroll')
+    for (const [k, v] of Object.entries({ clientHeight: 600, scrollHeight: 1200, scrollTop: 600 })) {
+      Object.defineProperty(el.element, k, { value: v, configurable: true, writable: true })
+    }
+    await el.trigger('scroll')
+    await settle()
+    expect(sent('enterpriseOrderorderPage').map((b) => b.pageNo)).toEqual([1, 2])
+    expect(w.find('[data-test=mask]').exists()).toBe(false)
+    release()
+    await settle()
+    expect(rowsOf(w, 0).length).toBeGreaterThan(0)
+  })
+})
+
 describe('an order row', () => {
   it('shows its name, head count and price; only a running order has "结束订单"', async () => {
     const { w } = await signedIn(base({
