@@ -4,25 +4,21 @@
  * each entry carries the types of its body and of its reply's `data`.
  */
 import type {
-  AgentPageBody, AgreementBody, AppVersionBody, BannerListBody, ChangeBindingMobileBody, CheckOldMobileBody, DictBody,
-  EditPwdBody, ForgetPayPwdBody, ForgetPwdBody, Id, InvitationBody, LoginBody, NoBody, PaidInvitationBody,
-  PopularStationsBody, RecordId, RegisterBody, ResumeDetailBody, ResumePageBody, ResumePdfBody, SendMsgBody,
-  ServiceTypeDetailBody, StationPageBody, StationPosting, StationUpdate, TotalPriceBody,
+  AgentPageBody, AgreementBody, AppVersionBody, BalanceConfirmBody, BannerListBody, BeenEmployedBody,
+  CandidateMoveBody, ChangeBindingMobileBody, CheckOldMobileBody, CompleteResumePageBody, DictBody, EditPwdBody,
+  ForgetPayPwdBody, ForgetPwdBody, GoPayBody, Id, InappropriateBody, InvitationBody, LoginBody, NoBody, OrderKeyBody,
+  OrderKeyWithMoneyBody, OrderNumberBody, OrderPageBody, OrderResumePageBody, OrderUpdateStatusBody,
+  PaidInvitationBody, PopularStationsBody, RecordId, RegisterBody, RelationBody, ResumeDetailBody,
+  ResumeOrderDetailBody, ResumePageBody, ResumePdfBody, SendMsgBody, ServiceTypeDetailBody, StationPageBody,
+  StationPosting, StationUpdate, TotalPriceBody, WaitPayOrderPageBody,
 } from './bodies.ts'
 import type {
-  AgentRow, Agreement, AppVersion, Banner, Catalogue, ComplaintClass, DictEntry, DictValue, Done, HomeData,
-  InterviewDefaults, Invitation, OrderAgent, OrderSubscript, Page, PopularStation, ResumeDetail, ResumeRow,
-  ServiceTypeEntry, SignedIn, StationDetail, StationRow, StationSent, UserInfoRecord,
+  AgentRow, Agreement, AppVersion, BalancePaid, BalanceQuote, Banner, CandidateRow, Catalogue, ComplaintClass,
+  CompletedCandidate, DictEntry, DictValue, Done, HomeData, InterviewDefaults, Invitation, OrderAgent,
+  OrderKeyInvitation, OrderNumbers, OrderRow, OrderSubscript, Page, PopularStation, RecordsPage, Relation,
+  ResumeDetail, ResumeOrderDetail, ResumeRow, ServiceTypeEntry, SignedIn, StationDetail, StationRow, StationSent,
+  UserInfoRecord,
 } from './records.ts'
-import type {
-  BalanceConfirmBody, BeenEmployedBody, CandidateMoveBody, CompleteResumePageBody, GoPayBody, InappropriateBody,
-  OrderKeyBody, OrderKeyWithMoneyBody, OrderNumberBody, OrderPageBody, OrderResumePageBody, OrderUpdateStatusBody,
-  RelationBody, ResumeOrderDetailBody, WaitPayOrderPageBody,
-} from './orderBodies.ts'
-import type {
-  BalancePaid, BalanceQuote, CandidateRow, CompletedCandidate, OrderKeyInvitation, OrderNumbers, OrderRow,
-  RecordsPage, Relation, ResumeOrderDetail,
-} from './orderRecords.ts'
 
 export type HttpMethod = 'GET' | 'POST'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { expireTokens } from '../sandbox/src/operator.ts'
 import { expectToast, phoneContext } from './browser.ts'

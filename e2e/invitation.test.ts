@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { listOrders, setBalance } from '../sandbox/src/operator.ts'
 import { expectToast, phoneContext } from './browser.ts'
-import { getSmsCode, screen, startJourney, waitFor } from './journey.ts'
+import { getSmsCode, screen, startJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser

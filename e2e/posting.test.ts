@@ -124,11 +124,13 @@ describe('job posting journey', () => {
     await home.locator('[data-test="station"]').first().waitFor()
     await shot(page, '01-home')
 
-    // The raised middle button passes the gate for the verified demo employer.
-    await page.locator('.qcf-tabbar__mid').click()
+    // The raised middle button passes the gate for the verified demo employer; a double tap opens it once.
+    await page.locator('.qcf-tabbar__mid').dblclick()
     const choice = screen(page, '/pages/issue/index')
     const services = choice.locator('[data-test="service"]')
     await services.first().waitFor()
+    await page.waitForTimeout(300)
+    await expect(choice.count()).resolves.toBe(1)
     await expect(services.allInnerTexts()).resolves.toEqual([
       expect.stringContaining('保面试'), expect.stringContaining('保到岗'), expect.stringContaining('保试用'),
     ])

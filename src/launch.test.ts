@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { calls, envelope, flush, reply, resetFake, saved, script, tapMidButton } from '@/common/testing/fakePlatform'
 import type { HttpRequestOptions } from '@/platform/types'
@@ -12,6 +12,11 @@ beforeEach(() => {
   setActivePinia(createPinia())
   appData.numList = []
   appData.num = 0
+})
+// the update check loads after start: let each test's own check finish inside that test
+afterEach(async () => {
+  await vi.dynamicImportSettled()
+  await flush()
 })
 
 type Route = (o: HttpRequestOptions) => unknown
@@ -64,6 +69,7 @@ describe('launch', () => {
     script.platform = 'android'
     serve({ '/appVersion/isUpgrade': () => envelope(200, { data: { version: '2.1.8', url: '', isForce: 0 } }) })
     appOnLaunch()
+    await vi.dynamicImportSettled()
     await new Promise((r) => setTimeout(r, 250))
     expect(paths()).toEqual(['/api/appVersion/isUpgrade'])
     expect(calls.toasts).toEqual([])
@@ -118,6 +124,24 @@ describe('middle button', () => {
     await flush()
     expect(calls.modals).toEqual([])
     expect(calls.nav).toEqual([{ kind: 'navigateTo', url: '/pages/issue/index', animationType: 'slide-in-bottom' }])
+  })
+
+  it.each([
+    ['opens posting', { isAuthentication: 2, isPerfect: 2 }, 'navigateTo /pages/issue/index'],
+    ['asks about the verification', { isAuthentication: 1 }, 'modal 您还未进行企业认证,请前往认证'],
+  ])('a double tap that %s checks once and answers once; a later tap works again', async (_n, info, answer) => {
+    signedIn(info)
+    script.modal = async () => ({ confirm: true, cancel: false })
+    const answers = () => [...calls.nav.map((n) => `${n.kind} ${n.url}`), ...calls.modals.map((m) => `modal ${m.content}`)]
+    tapMidButton()
+    tapMidButton()
+    await flush()
+    expect(paths()).toEqual(['/api/info'])
+    expect(answers()).toEqual([answer])
+    tapMidButton()
+    await flush()
+    expect(paths()).toEqual(['/api/info', '/api/info'])
+    expect(answers()).toEqual([answer, answer])
   })
 
   it.each([

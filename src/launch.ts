@@ -4,7 +4,6 @@ import { StorageName } from '@/common/constant'
 import { api, apiRequest as appRequest, isOk } from '@/common/api'
 import { useStore, type UserInfo } from '@/store'
 import { routes } from '@/routes'
-import { updataVer } from '@/components/lumo-update/js/update'
 import { badgeMove, countSum } from '@/pages/orderList/orderBadge'
 
 export interface OrderCount {
@@ -17,7 +16,7 @@ export interface OrderCount {
 export const appData = reactive({ numList: [] as OrderCount[], num: 0 })
 
 /** The extended system information, for screens' `systemInfo` (empty until it arrives). */
-export const systemInfo = shallowRef<Record<string, any>>({})
+export const systemInfo = shallowRef<Record<string, unknown>>({})
 
 const ORDERS_TAB = 2
 
@@ -26,7 +25,7 @@ export function initLogin(): void {
   if (typeof token === 'string' && token) useStore().setToken({ token })
 }
 
-export function initSize(info: Record<string, any>): Record<string, any> {
+export function initSize(info: Record<string, unknown>): Record<string, unknown> {
   const record = { ...info, custom: { height: 36, width: 88 }, navigationBarHeight: 44 }
   systemInfo.value = record
   useStore().setSystemInfo({ systemInfo: record })
@@ -41,8 +40,18 @@ const GATES: { holds: (d: UserInfo) => boolean; content: string; url: string }[]
 
 const ignore = () => {}
 
-/** The middle button "发布岗位": posting needs a verified enterprise with a complete profile. */
-export async function onMidButtonTap(): Promise<void> {
+let midTap: Promise<void> | null = null
+
+/**
+ * The middle button "发布岗位": posting needs a verified enterprise with a complete profile.
+ * A tap while an earlier one is still being answered (its check, dialog or move) is dropped.
+ */
+export function onMidButtonTap(): Promise<void> {
+  if (!midTap) midTap = midButtonAction().finally(() => { midTap = null })
+  return midTap
+}
+
+async function midButtonAction(): Promise<void> {
   if (!useStore().hasLogin) {
     await nav.navigateTo({ url: routes.login() }).catch(ignore)
     return
@@ -95,7 +104,8 @@ export async function getNumber(): Promise<void> {
 
 export function appOnLaunch(): void {
   initLogin()
-  void updataVer()
+  // the update check can wait: it loads after the first screen
+  void import('@/components/lumo-update/js/update').then((m) => m.updataVer()).catch(ignore)
   device.getSystemInfo().then(initSize, ignore)
   tabBar.onTabBarMidButtonTap(() => { void onMidButtonTap() })
 }

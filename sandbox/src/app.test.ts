@@ -112,14 +112,14 @@ describe('bodies', () => {
   })
 
   it('names the field in a refusal of bad input', async () => {
-    expect(await call(sb, '/login', { password: 'x' })).toMatchObject({ code: 400, message: '参数错误：account 不能为空' })
+    expect(await call(sb, '/login', { password: 'x' })).toMatchObject({ code: 400, message: '参数错误：账号 不能为空' })
     expect(await call(sb, '/login', { account: { $ne: '' }, password: 'x' })).toMatchObject({
       code: 400,
-      message: '参数错误：account 格式不正确',
+      message: '参数错误：账号 格式不正确',
     })
     expect(await call(sb, '/login', { account: '1'.repeat(33), password: 'x' })).toMatchObject({
       code: 400,
-      message: '参数错误：account 长度不能超过 32 个字符',
+      message: '参数错误：账号 长度不能超过 32 个字符',
     })
     expect(await call(sb, '/login', [1, 2])).toMatchObject({ code: 400, message: '参数错误：请求体必须是 JSON 对象' })
   })

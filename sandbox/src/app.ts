@@ -10,6 +10,7 @@ import { RateLimiter } from './rateLimit.ts'
 import { amapRoutes } from './routes/amap.ts'
 import { registerApi } from './routes/api.ts'
 import { registerCaptcha } from './routes/captcha.ts'
+import { registerSecurityHeaders } from './routes/headers.ts'
 import { registerStaticFiles } from './routes/files.ts'
 import { operatorRoutes } from './routes/operator.ts'
 import { ossRoutes } from './routes/oss.ts'
@@ -53,7 +54,7 @@ function describeFastifyError(error: FastifyError, contentType: string | undefin
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return [Codes.badInput, '参数错误：请求内容长度不正确']
     case 'FST_REQ_FILE_TOO_LARGE':
-      return [Codes.tooLarge, '参数错误：file 不能超过 5 MB']
+      return [Codes.tooLarge, '参数错误：文件 不能超过 5 MB']
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
@@ -98,6 +99,9 @@ export function buildApp(opts: BuildOptions): FastifyInstance {
           }
         : false,
   })
+
+  // first, so every reply gets them: pages, API envelopes, files, refusals
+  registerSecurityHeaders(app)
 
   // JSON bodies may be empty, a bare value, a list or a record
   app.removeAllContentTypeParsers()

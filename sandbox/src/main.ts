@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url'
 import { buildApp } from './app.ts'
 import { migrate, openDatabase, type Db } from './db/index.ts'
 import { DEMO_LOGIN_NAME, seed } from './seed.ts'
-import { loadSettings, type Settings } from './settings.ts'
+import { checkOperatorKey, loadSettings, type Settings } from './settings.ts'
 
 export interface StartOptions {
   /** 0 asks for a free port */
@@ -14,6 +14,8 @@ export interface StartOptions {
   logger?: boolean
   now?: () => number
   smsLine?: (line: string) => void
+  /** where start-up warnings go (stderr by default) */
+  warn?: (line: string) => void
 }
 
 export interface RunningSandbox {
@@ -32,6 +34,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     ...(options.dbFile !== undefined ? { dbFile: options.dbFile } : {}),
     ...(options.distDir !== undefined ? { distDir: options.distDir } : {}),
   })
+  // before anything is opened: a refusal leaves nothing behind
+  const warning = checkOperatorKey(settings)
+  if (warning) (options.warn ?? console.warn)(warning)
   const db = openDatabase(settings.dbFile)
   try {
     migrate(db)
@@ -81,6 +86,7 @@ async function main(): Promise<void> {
       : '  stations wait for the operator: npm run operator -- stations | approve-station <id> | reject-station <id> <reason>',
   )
   console.log(`  operator: npm run operator -- outbox [mobile]   (SMS codes are printed here as [sms] lines)`)
+  console.log('  candidates come from recommenders: npm run operator -- recommend <orderId> | shift-entry <resumeOrderId> <days>')
   let stopping = false
   const stop = (signal: string) => {
     if (stopping) return

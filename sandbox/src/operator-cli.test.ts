@@ -31,6 +31,8 @@ describe('operator CLI', () => {
     [['approve-station']], [['approve-station', 'x']], [['approve-station', '1', '2']], [['reject-station', '1']], [['reject-station', 'x', 'why']],
     [['orders']], [['orders', 'a', 'b']], [['balance', '13800138000']], [['balance', '13800138000', '-5']], [['balance', '13800138000', '1.5']],
     [['balance', '13800138000', '10', '20']],
+    [['recommend']], [['recommend', 'x']], [['recommend', '1', 'some']], [['recommend', '1', 'auto', 'someone']], [['recommend', '1', '2', '3', '4']],
+    [['recommend-station']], [['shift-entry', '5']], [['shift-entry', '5', 'x']], [['shift-entry', '5', '3', '4']],
   ])(
     'prints the usage for %j',
     async (args) => {
@@ -117,6 +119,25 @@ describe('operator CLI', () => {
     expect(listed.text).toMatch(new RegExp(`^#\\d+ QCF\\d{18}  station #${post} 质检员  保面试  进行中\n    resume order #\\d+  resume 2 \\S+  state 2  deposit 0  interview \\d{4}-`))
     expect(await run(['balance', '13911119999', '5'])).toEqual({ code: 1, text: 'refused (404): 该手机号未注册' })
     expect(await run(['orders', '13911119999'])).toEqual({ code: 1, text: 'refused (404): 该手机号未注册' })
+  })
+
+  it.each([
+    [['recommend', '7'], { orderId: '7' }],
+    [['recommend', '7', 'auto', 'platform'], { orderId: '7', agentId: 'platform' }],
+    [['recommend-station', '3', '12', '4'], { stationId: '3', resumeId: '12', agentId: '4' }],
+  ])('sends %j as the recommendation %j', (args, body) => {
+    expect(requestFor(args)).toEqual({ method: 'POST', path: '/operator/recommend', body })
+  })
+
+  it('brings candidates to a station and moves an entry day back', async () => {
+    const post = demoStationId(sandbox, 201)
+    const brought = await run(['recommend-station', String(post), 'auto', '6'])
+    expect(brought.code).toBe(0)
+    expect(brought.text).toMatch(new RegExp(`^order #(\\d+) \\(station #${post}\\)  resume order #\\d+  resume \\d+ \\S+  推荐官 #6$`))
+    const orderId = /^order #(\d+)/.exec(brought.text)![1]
+    expect((await run(['recommend', orderId, 'auto', 'platform'])).text).toMatch(/平台直推$/)
+    expect((await run(['orders', '13800138000'])).text).toMatch(/state 1  deposit 0  interview   推荐官 赵雪梅\n.*state 1  deposit 0  interview   平台直推/)
+    expect(await run(['shift-entry', '999999', '3'])).toEqual({ code: 1, text: 'refused (404): 人员不存在' })
   })
 
   it('says so when the sandbox cannot be reached', async () => {

@@ -2,6 +2,8 @@
  * npm run operator -- outbox [mobile] | captcha <key> | expire-tokens <mobile>
  *   | stations [mobile] | approve-station <id> | reject-station <id> <reason>
  *   | orders <mobile> | balance <mobile> <coins>
+ *   | recommend <orderId> [resumeId|auto] [agentId|platform] | recommend-station <stationId> [resumeId|auto] [agentId|platform]
+ *   | shift-entry <resumeOrderId> <days>
  * Talks to a running sandbox at SANDBOX_URL with the key in OPERATOR_KEY.
  */
 import { pathToFileURL } from 'node:url'
@@ -20,6 +22,14 @@ export const USAGE = `usage: npm run operator -- <command>
                            turn a station under review down; the employer reads the reason
   orders <mobile>          list the account's orders with the candidates under each
   balance <mobile> <coins> set the account's talent-coin balance
+  recommend <orderId> [resumeId|auto] [agentId|platform]
+                           a recommender brings a candidate to the order (待筛选); by default a resume
+                           not under it yet and a recommender of the platform's choosing
+  recommend-station <stationId> [resumeId|auto] [agentId|platform]
+                           the same for a recruiting station; its order is made when it has none
+  shift-entry <resumeOrderId> <days>
+                           move a candidate's entry day (and interview) that many days back, so the
+                           guarantee period can be seen ending
 
 environment: SANDBOX_URL (default http://127.0.0.1:8080), OPERATOR_KEY (default ${defaultSettings.operatorKey})`
 
@@ -43,6 +53,22 @@ export function requestFor(args: string[]): CliRequest | undefined {
     const [coins, ...more] = rest
     return arg && coins && /^\d{1,9}$/.test(coins) && more.length === 0
       ? { method: 'POST', path: '/operator/balance', body: { mobile: arg, coins } }
+      : undefined
+  }
+  if (command === 'recommend' || command === 'recommend-station') {
+    const [resume, agent, ...more] = rest
+    if (!arg || !/^\d+$/.test(arg) || more.length > 0) return undefined
+    if (resume !== undefined && resume !== 'auto' && !/^\d+$/.test(resume)) return undefined
+    if (agent !== undefined && agent !== 'platform' && !/^\d+$/.test(agent)) return undefined
+    const body: Record<string, string> = { [command === 'recommend' ? 'orderId' : 'stationId']: arg }
+    if (resume !== undefined && resume !== 'auto') body.resumeId = resume
+    if (agent !== undefined) body.agentId = agent
+    return { method: 'POST', path: '/operator/recommend', body }
+  }
+  if (command === 'shift-entry') {
+    const [days, ...more] = rest
+    return arg && /^\d+$/.test(arg) && days && /^\d{1,4}$/.test(days) && more.length === 0
+      ? { method: 'POST', path: `/operator/resume-orders/${arg}/shift-entry`, body: { days } }
       : undefined
   }
   if (rest.length > 0) return undefined
@@ -95,11 +121,22 @@ export function formatReply(command: string, reply: Envelope): string {
         [
           `#${o.id} ${o.orderNo}  station #${o.enterprisePostId} ${o.stationName}  ${SERVICE_TEXT[o.type] ?? o.type}  ${o.status === 1 ? '进行中' : '已结束'}`,
           ...o.resumeOrders.map(
-            (r) => `    resume order #${r.id}  resume ${r.resumeId} ${r.name}  state ${r.inductionStatus}  deposit ${r.bond}  interview ${r.interviewTime}`,
+            (r) =>
+              `    resume order #${r.id}  resume ${r.resumeId} ${r.name}  state ${r.inductionStatus}  deposit ${r.bond}  interview ${r.interviewTime}` +
+              `  ${r.agentName ? `推荐官 ${r.agentName}` : '平台直推'}${r.entryTime ? `  entry ${r.entryTime}` : ''}` +
+              `${r.balanceDue ? `  balance ${r.balanceDue}${r.paid ? ' paid' : ' due'}` : ''}${r.refunded ? '  deposit refunded' : ''}`,
           ),
         ].join('\n'),
       )
       .join('\n')
+  }
+  if (command === 'recommend' || command === 'recommend-station') {
+    const r = reply.data as { orderId: number; enterprisePostId: number; resumeOrderId: number; resumeId: number; name: string; agentId: number | null }
+    return `order #${r.orderId} (station #${r.enterprisePostId})  resume order #${r.resumeOrderId}  resume ${r.resumeId} ${r.name}  ${r.agentId === null ? '平台直推' : `推荐官 #${r.agentId}`}`
+  }
+  if (command === 'shift-entry') {
+    const r = reply.data as { resumeOrderId: number; entryTime: string; warrantyPeriodTime: string; guaranteePassed: boolean }
+    return `resume order #${r.resumeOrderId}  entry ${r.entryTime}  guarantee until ${r.warrantyPeriodTime || '-'}  ${r.guaranteePassed ? 'guarantee passed' : 'guarantee running'}`
   }
   if (command === 'balance') {
     const done = reply.data as { mobile: string; balance: number }

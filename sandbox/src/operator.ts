@@ -1,6 +1,8 @@
 import type { Db } from './db/index.ts'
 import { createRepos } from './db/repos.ts'
-import { formatTime } from './envelope.ts'
+import { ApiError, Codes, formatTime } from './envelope.ts'
+import { addDays, formatDay, guaranteeOf } from './ops/candidateRules.ts'
+import { recommend, type RecommendInput, type Recommended } from './ops/recommend.ts'
 
 /** The platform's own staff, simulated: actions usable in-process (tests) and over /operator (CLI). */
 
@@ -118,6 +120,17 @@ export interface OrderItem {
     linkPhone: string
     address: string
     interviewTime: string
+    /** null: the platform brought the candidate */
+    agentId: number | null
+    agentName: string
+    orderAgentId: number | null
+    /** "YYYY-MM-DD", or "" before the entry */
+    entryTime: string
+    guaranteeDays: number | null
+    /** the balance once due, and whether it is paid */
+    balanceDue: number
+    paid: boolean
+    refunded: boolean
   }[]
 }
 
@@ -144,8 +157,56 @@ export function listOrders(db: Db, mobile: string): OrderItem[] | undefined {
       linkPhone: r.link_phone,
       address: r.address,
       interviewTime: r.interview_time === null ? '' : formatTime(r.interview_time),
+      agentId: r.agent_id,
+      agentName: r.agent_name ?? '',
+      orderAgentId: r.order_agent_id,
+      entryTime: r.entry_time === null ? '' : formatDay(r.entry_time),
+      guaranteeDays: r.guarantee_days,
+      balanceDue: r.due_at === null ? 0 : r.balance_due,
+      paid: r.paid_at !== null,
+      refunded: r.refunded === 1,
     })),
   }))
+}
+
+/** A recommender (or the platform, `agentId` null) brings a candidate to an order; refusals are ApiErrors. */
+export function recommendCandidate(db: Db, input: RecommendInput, now = Date.now()): Recommended {
+  return recommend(db, input, now)
+}
+
+export interface EntryShift {
+  resumeOrderId: number
+  entryTime: string
+  interviewTime: string
+  /** the last day of the guarantee, "" for the interview guarantee */
+  warrantyPeriodTime: string
+  /** "已过保证期" may be confirmed now */
+  guaranteePassed: boolean
+}
+
+/**
+ * Moves a candidate's entry day (and the interview before it) `days` earlier, so that the guarantee
+ * period can be seen ending in a demo. Undefined for an unknown candidate.
+ */
+export function shiftEntry(db: Db, resumeOrderId: number, days: number, now = Date.now()): EntryShift | undefined {
+  const repos = createRepos(db)
+  const found = repos.candidates.candidate(resumeOrderId)
+  if (!found) return undefined
+  if (found.entry_time === null) throw new ApiError(Codes.conflict, '该人员尚未入职')
+  const moved = db.transaction(() => {
+    // the interview moves along, so it stays before the entry
+    const interview = found.interview_time === null ? null : found.interview_time - (found.entry_time! - addDays(found.entry_time!, -days))
+    repos.candidates.moveEntry(resumeOrderId, addDays(found.entry_time!, -days), interview)
+    return repos.candidates.candidate(resumeOrderId)!
+  })()
+  const guarantee = guaranteeOf(moved.entry_time, moved.guarantee_days)
+  return {
+    resumeOrderId,
+    entryTime: formatDay(moved.entry_time!),
+    interviewTime: moved.interview_time === null ? '' : formatTime(moved.interview_time),
+    warrantyPeriodTime: guarantee ? formatDay(guarantee.lastDay) : '',
+    guaranteePassed: guarantee !== undefined && now >= guarantee.passesAt,
+  }
 }
 
 export const MAX_BALANCE = 100_000_000

@@ -29,7 +29,22 @@ export class RateLimiter {
     return true
   }
 
+  /** How long until the key is under the limit again; 0 when it is already. */
+  retryAfterMs(key: string, limit: number, windowMs: number): number {
+    const list = this.live(key, windowMs)
+    if (list.length < limit) return 0
+    return list[list.length - limit] + windowMs - this.now()
+  }
+
   clear(key: string): void {
     this.hits.delete(key)
   }
+
+  /** Clears every key that starts with the prefix (all the client addresses of one account). */
+  clearPrefix(prefix: string): void {
+    for (const key of [...this.hits.keys()]) if (key.startsWith(prefix)) this.hits.delete(key)
+  }
 }
+
+/** Whole minutes, rounded up and at least one, for a refusal that says how long to wait. */
+export const minutesLeft = (ms: number) => Math.max(1, Math.ceil(ms / 60_000))

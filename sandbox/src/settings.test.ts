@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SettingsError, defaultSettings, loadSettings } from './settings.ts'
+import { SettingsError, checkOperatorKey, defaultSettings, loadSettings } from './settings.ts'
 
 describe('settings', () => {
   it('uses the documented defaults with an empty environment', () => {
@@ -36,7 +36,17 @@ describe('settings', () => {
     expect(defaultSettings.demoIncompletePassword).toBe(defaultSettings.demoPassword)
   })
 
+  it('seeds the demo orders unless told not to, and brings candidates by itself only when asked', () => {
+    expect(defaultSettings).toMatchObject({ demoOrders: true, demoRecommendMinutes: 0, guaranteeDaysEntry: 30, guaranteeDaysTrial: 90 })
+    expect(loadSettings({ DEMO_ORDERS: 'false', DEMO_RECOMMEND_MINUTES: '5', GUARANTEE_DAYS_ENTRY: '7', GUARANTEE_DAYS_TRIAL: '60' }))
+      .toMatchObject({ demoOrders: false, demoRecommendMinutes: 5, guaranteeDaysEntry: 7, guaranteeDaysTrial: 60 })
+    expect(loadSettings({ DEMO_RECOMMEND_MINUTES: '0' }).demoRecommendMinutes).toBe(0)
+  })
+
   it.each([
+    ['GUARANTEE_DAYS_ENTRY', '0'],
+    ['DEMO_RECOMMEND_MINUTES', '-5'],
+    ['DEMO_ORDERS', 'sometimes'],
     ['STATION_AUTO_APPROVE_SECONDS', '-1'],
     ['PORT', '80a'],
     ['PORT', '70000'],
@@ -49,5 +59,25 @@ describe('settings', () => {
     ['RESUME_FILE_TTL_MINUTES', '0'],
   ])('refuses %s=%j', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError)
+  })
+})
+
+describe('the operator key at start', () => {
+  const DEFAULT_KEY = defaultSettings.operatorKey
+
+  it.each(['127.0.0.1', '127.8.0.1', 'localhost', '::1', '[::1]', '::ffff:127.0.0.1'])(
+    'warns about the default key on the loopback address %s',
+    (host) => {
+      expect(checkOperatorKey({ host, operatorKey: DEFAULT_KEY })).toMatch(/^warning: OPERATOR_KEY is the documented default/)
+    },
+  )
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'sandbox.example.com', '128.0.0.1'])('refuses the default key on %s', (host) => {
+    expect(() => checkOperatorKey({ host, operatorKey: DEFAULT_KEY })).toThrow(SettingsError)
+  })
+
+  it('says nothing about a key of its own, on any address', () => {
+    expect(checkOperatorKey({ host: '0.0.0.0', operatorKey: 'a-key-of-our-own' })).toBeUndefined()
+    expect(checkOperatorKey({ host: '127.0.0.1', operatorKey: 'a-key-of-our-own' })).toBeUndefined()
   })
 })

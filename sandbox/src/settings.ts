@@ -36,6 +36,12 @@ export interface Settings {
   demoIncompletePassword: string
   /** how long the address of a rendered resume file works */
   resumeFileTtlMinutes: number
+  /** uploads per account per minute */
+  uploadsPerMinute: number
+  /** files an account may keep in the object-storage stand-in */
+  uploadFilesPerUser: number
+  /** what those files may weigh together, in MB */
+  uploadQuotaMb: number
   /** seed the demo employer's orders with candidates in every state */
   demoOrders: boolean
   /** a recommender brings a candidate to each running order this often (checked when orders are read); 0: only the operator */
@@ -71,6 +77,9 @@ export const defaultSettings: Readonly<Settings> = Object.freeze({
   demoIncompleteMobile: '13800138002',
   demoIncompletePassword: 'qcf12345',
   resumeFileTtlMinutes: 30,
+  uploadsPerMinute: 10,
+  uploadFilesPerUser: 200,
+  uploadQuotaMb: 50,
   demoOrders: true,
   demoRecommendMinutes: 0,
   guaranteeDaysEntry: 30,
@@ -103,6 +112,9 @@ export const settingVariables: Readonly<Record<keyof Settings, string>> = Object
   demoIncompleteMobile: 'DEMO_INCOMPLETE_MOBILE',
   demoIncompletePassword: 'DEMO_INCOMPLETE_PASSWORD',
   resumeFileTtlMinutes: 'RESUME_FILE_TTL_MINUTES',
+  uploadsPerMinute: 'UPLOADS_PER_MINUTE',
+  uploadFilesPerUser: 'UPLOAD_FILES_PER_USER',
+  uploadQuotaMb: 'UPLOAD_QUOTA_MB',
   demoOrders: 'DEMO_ORDERS',
   demoRecommendMinutes: 'DEMO_RECOMMEND_MINUTES',
   guaranteeDaysEntry: 'GUARANTEE_DAYS_ENTRY',
@@ -145,4 +157,24 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     }
   }
   return { ...settings, ...overrides }
+}
+
+/** 127.0.0.0/8, ::1 and localhost: only this machine can reach the sandbox. */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1')
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h)
+}
+
+/**
+ * The documented default operator key lets anyone act as the platform: a warning on this machine,
+ * a refusal to start on an address others can reach. Returns the warning, if any.
+ */
+export function checkOperatorKey(settings: Pick<Settings, 'operatorKey' | 'host'>): string | undefined {
+  if (settings.operatorKey !== defaultSettings.operatorKey) return undefined
+  if (!isLoopback(settings.host)) {
+    throw new SettingsError(
+      `OPERATOR_KEY is the documented default; set a key of your own before listening on ${settings.host}`,
+    )
+  }
+  return `warning: OPERATOR_KEY is the documented default "${defaultSettings.operatorKey}"; set your own before listening beyond this machine`
 }

@@ -5,6 +5,7 @@ import { buildApp, type BuildOptions } from './app.ts'
 import { migrate, openDatabase, type Db } from './db/index.ts'
 import type { ResponseEnvelope } from './envelope.ts'
 import { captchaAnswer, latestSmsCode } from './operator.ts'
+import { recommend } from './ops/recommend.ts'
 import { seed } from './seed.ts'
 import { loadSettings, type Settings } from './settings.ts'
 
@@ -83,6 +84,8 @@ export interface CallOptions {
   token?: string
   form?: boolean
   headers?: Record<string, string>
+  /** the client address the request comes from */
+  ip?: string
 }
 
 function formBody(body: Record<string, unknown>): string {
@@ -108,6 +111,7 @@ export async function call<T = unknown>(
       ...options.headers,
     },
     payload,
+    ...(options.ip ? { remoteAddress: options.ip } : {}),
   })
   return { ...(response.json() as ResponseEnvelope<T>), http: response }
 }
@@ -216,3 +220,63 @@ export function demoStationId(sb: Pick<TestSandbox, 'db'>, catalogueId: number):
   if (typeof id !== 'number') throw new Error(`no demo station for ${catalogueId}`)
   return id
 }
+
+/** The demo employer's recruiting station of each service: 质检员 (保面试, no deposit), 普工 (保到岗), 仓管员 (保试用). */
+export const SERVICE_STATIONS: Readonly<Record<1 | 2 | 3, number>> = { 1: 103, 2: 101, 3: 201 }
+
+const DAY_MS = 24 * 3600_000
+
+export interface PlacedCandidate {
+  resumeOrderId: number
+  orderId: number
+}
+
+/**
+ * A candidate brought to the demo station of a service by a recommender, then put straight into
+ * `state` with what that state implies (an interview yesterday, the deposit paid, an entry day,
+ * a balance due), as the earlier moves would have left it.
+ */
+export function placeCandidate(
+  sb: Pick<TestSandbox, 'db' | 'clock' | 'settings'>,
+  type: 1 | 2 | 3,
+  state: number,
+  options: { resumeId?: number; agentId?: number | null; entryDaysAgo?: number; bondPaid?: number } = {},
+): PlacedCandidate {
+  const stationId = demoStationId(sb, SERVICE_STATIONS[type])
+  const { resumeOrderId, orderId } = recommend(sb.db, { stationId, resumeId: options.resumeId, agentId: options.agentId }, sb.clock.now())
+  if (state === 1) return { resumeOrderId, orderId }
+  const station = sb.db.prepare('SELECT platform_amount, reward_amount, bond FROM stations WHERE id = ?').get(stationId) as {
+    platform_amount: number
+    reward_amount: number
+    bond: number
+  }
+  const now = sb.clock.now()
+  const today = new Date(new Date(now).toDateString()).getTime()
+  const bond = options.bondPaid ?? station.bond
+  const entered = [6, 7, 8, 10].includes(state) && type !== 1
+  const entry = entered ? today - (options.entryDaysAgo ?? 3) * DAY_MS : null
+  const fulfilled = state === 8 || state === 10 || (type === 1 && state === 4)
+  const owed = Math.max(0, station.platform_amount + station.reward_amount - bond)
+  sb.db
+    .prepare(`UPDATE resume_orders SET induction_status = @state, linkman = '张经理', link_phone = '13800138000', address = '人事部',
+      interview_time = @interview, bond_paid = @bond, entry_time = @entry, guarantee_days = @days, due_at = @due,
+      balance_due = @owed, balance_reward = @reward, balance_paid = @paid, paid_at = @paidAt WHERE id = @id`)
+    .run({
+      id: resumeOrderId,
+      state,
+      interview: (entry ?? today) - DAY_MS + 10 * 3600_000,
+      bond: state === 9 ? 0 : bond,
+      entry,
+      days: entered ? (type === 2 ? sb.settings.guaranteeDaysEntry : sb.settings.guaranteeDaysTrial) : null,
+      due: fulfilled ? now : null,
+      owed: fulfilled ? owed : 0,
+      reward: fulfilled ? Math.min(station.reward_amount, owed) : 0,
+      paid: state === 8 ? owed : 0,
+      paidAt: state === 8 ? now : null,
+    })
+  return { resumeOrderId, orderId }
+}
+
+/** The state of a candidate as stored. */
+export const stateOf = (sb: Pick<TestSandbox, 'db'>, resumeOrderId: number) =>
+  sb.db.prepare('SELECT induction_status FROM resume_orders WHERE id = ?').pluck().get(resumeOrderId) as number

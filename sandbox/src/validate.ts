@@ -6,6 +6,23 @@ import { badInput } from './envelope.ts'
  */
 export type Fields<K extends string = string> = { readonly [P in K]?: unknown }
 
+/** The names a refusal gives fields, as the screen that sends them labels them ("招聘人数"). */
+export type FieldLabels = Readonly<Partial<Record<string, string>>>
+
+const labelsOf = new WeakMap<object, FieldLabels>()
+
+/** Gives a body's fields their screen labels; the readers below name a field by its label, else by its own name. */
+export function withLabels<F extends Fields>(fields: F, labels: FieldLabels | undefined): F {
+  if (labels) labelsOf.set(fields, labels)
+  return fields
+}
+
+export const labelOf = (fields: Fields, name: string): string => labelsOf.get(fields)?.[name] ?? name
+
+/** "参数错误：<label> <text>": the one shape of a refusal about a field. */
+export const fieldError = <K extends string>(fields: Fields<K>, name: NoInfer<K>, text: string) =>
+  badInput(`参数错误：${labelOf(fields, name)} ${text}`)
+
 /** Mobile rule of the platform: "1", a digit 1-9, nine more digits. */
 export const MOBILE = /^1[1-9]\d{9}$/
 
@@ -38,15 +55,15 @@ export function text<K extends string>(fields: Fields<K>, name: NoInfer<K>, rule
   const { required = true, max = 200, pattern, patternMessage = '格式不正确' } = rule
   const raw = fields[name]
   if (raw === undefined || raw === null || raw === '') {
-    if (required) throw badInput(`参数错误：${name} 不能为空`)
+    if (required) throw fieldError(fields, name, '不能为空')
     return ''
   }
   let value: string
   if (typeof raw === 'string') value = raw
   else if (typeof raw === 'number' && Number.isFinite(raw)) value = String(raw)
-  else throw badInput(`参数错误：${name} 格式不正确`)
-  if (value.length > max) throw badInput(`参数错误：${name} 长度不能超过 ${max} 个字符`)
-  if (pattern && !pattern.test(value)) throw badInput(`参数错误：${name} ${patternMessage}`)
+  else throw fieldError(fields, name, '格式不正确')
+  if (value.length > max) throw fieldError(fields, name, `长度不能超过 ${max} 个字符`)
+  if (pattern && !pattern.test(value)) throw fieldError(fields, name, patternMessage)
   return value
 }
 
@@ -54,7 +71,7 @@ export function text<K extends string>(fields: Fields<K>, name: NoInfer<K>, rule
 export function oneOf<T extends string, K extends string>(fields: Fields<K>, name: NoInfer<K>, allowed: readonly T[], fallback?: T): T {
   const value = text(fields, name, { required: fallback === undefined, max: 20 })
   if (value === '' && fallback !== undefined) return fallback
-  if (!(allowed as readonly string[]).includes(value)) throw badInput(`参数错误：${name} 取值不正确`)
+  if (!(allowed as readonly string[]).includes(value)) throw fieldError(fields, name, '取值不正确')
   return value as T
 }
 
@@ -71,13 +88,13 @@ export function integer<K extends string>(fields: Fields<K>, name: NoInfer<K>, r
   const { required = true, min = 0, max = Number.MAX_SAFE_INTEGER } = rule
   const raw = fields[name]
   if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
-    if (required) throw badInput(`参数错误：${name} 不能为空`)
+    if (required) throw fieldError(fields, name, '不能为空')
     return undefined
   }
   const value =
     typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d{1,16}\s*$/.test(raw) ? Number(raw) : Number.NaN
-  if (!Number.isSafeInteger(value)) throw badInput(`参数错误：${name} 必须是整数`)
-  if (value < min || value > max) throw badInput(`参数错误：${name} 必须在 ${min} 到 ${max} 之间`)
+  if (!Number.isSafeInteger(value)) throw fieldError(fields, name, '必须是整数')
+  if (value < min || value > max) throw fieldError(fields, name, `必须在 ${min} 到 ${max} 之间`)
   return value
 }
 
@@ -85,12 +102,12 @@ export function integer<K extends string>(fields: Fields<K>, name: NoInfer<K>, r
 export function decimal<K extends string>(fields: Fields<K>, name: NoInfer<K>, min: number, max: number): number {
   const raw = fields[name]
   if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
-    throw badInput(`参数错误：${name} 不能为空`)
+    throw fieldError(fields, name, '不能为空')
   }
   const value =
     typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*-?\d{1,3}(\.\d{1,12})?\s*$/.test(raw) ? Number(raw) : Number.NaN
-  if (!Number.isFinite(value)) throw badInput(`参数错误：${name} 格式不正确`)
-  if (value < min || value > max) throw badInput(`参数错误：${name} 必须在 ${min} 到 ${max} 之间`)
+  if (!Number.isFinite(value)) throw fieldError(fields, name, '格式不正确')
+  if (value < min || value > max) throw fieldError(fields, name, `必须在 ${min} 到 ${max} 之间`)
   return value
 }
 
@@ -98,11 +115,11 @@ export function decimal<K extends string>(fields: Fields<K>, name: NoInfer<K>, m
 export const recordId = (fields: Fields<'id'>) => integer(fields, 'id', { min: 1 })
 
 /** The bare value a few operations send as their whole body (3, "3", 12), or the same under `name` in a record. */
-export function bareValue<K extends string>(body: unknown, name: K): Fields<K> {
-  if (typeof body === 'number' || typeof body === 'string') return { [name]: body } as Fields<K>
-  if (isRecord(body)) return body
-  if (body === undefined || body === null) return {}
-  throw badInput(`参数错误：${name} 格式不正确`)
+export function bareValue<K extends string>(body: unknown, name: K, labels?: FieldLabels): Fields<K> {
+  if (typeof body === 'number' || typeof body === 'string') return withLabels({ [name]: body } as Fields<K>, labels)
+  if (isRecord(body)) return withLabels(body, labels)
+  if (body === undefined || body === null) return withLabels({}, labels)
+  throw badInput(`参数错误：${labels?.[name] ?? name} 格式不正确`)
 }
 
 export const MAX_PAGE_SIZE = 10000
@@ -128,14 +145,14 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 export function dateTime<K extends string>(fields: Fields<K>, name: NoInfer<K>): number {
   const value = text(fields, name, { max: 19 }).trim()
   const m = DATE_TIME.exec(value)
-  if (!m) throw badInput(`参数错误：${name} 格式应为 YYYY-MM-DD HH:mm:ss`)
+  if (!m) throw fieldError(fields, name, '格式应为 YYYY-MM-DD HH:mm:ss')
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
   const date = new Date(y, mo - 1, d, h, mi, s)
   if (
     date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d ||
     date.getHours() !== h || date.getMinutes() !== mi || date.getSeconds() !== s
   ) {
-    throw badInput(`参数错误：${name} 不是有效的时间`)
+    throw fieldError(fields, name, '不是有效的时间')
   }
   return date.getTime()
 }

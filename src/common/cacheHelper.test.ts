@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { calls, reply, resetFake, script } from '@/common/testing/fakePlatform'
+import { calls, platformModule, reply, resetFake, script } from '@/common/testing/fakePlatform'
+import { StorageName } from '@/common/constant'
 import { updataImgVide } from './cacheHelper'
 
 vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')).platformModule)
@@ -16,6 +17,12 @@ describe('updataImgVide', () => {
     const [o] = calls.uploads
     expect(o).toMatchObject({ url: '/oss/upload', name: 'file', fileName: 'a.png', formData: { key: 'image/a.png' } })
     expect(o.file).toBe(blob)
+  })
+
+  it('sends the session token as the API does', async () => {
+    platformModule.storage.setStorageSync(StorageName.APP_LOGIN_TOKEN, 'abc123')
+    await updataImgVide(jpeg(), 'image/')
+    expect(calls.uploads[0].header).toEqual({ token: 'abc123' })
   })
 
   it('takes a picked image and chooses a fresh name keeping its extension', async () => {

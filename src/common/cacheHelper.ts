@@ -1,4 +1,5 @@
-import { http } from '@/platform'
+import { http, storage } from '@/platform'
+import { StorageName } from '@/common/constant'
 import type { PickedImage } from '@/platform/types'
 import { get32code } from '@/utils/format'
 
@@ -44,6 +45,8 @@ export async function updataImgVide(file: Blob | PickedImage, folder: string, fi
     name: 'file',
     fileName: name,
     formData: { key: folder + name },
+    // the storage takes files from a session only, sent as the API takes it
+    header: { token: String(storage.getStorageSync(StorageName.APP_LOGIN_TOKEN) || '') },
   })
   let body: unknown = res.data
   if (typeof body === 'string') {
@@ -54,5 +57,3 @@ export async function updataImgVide(file: Blob | PickedImage, folder: string, fi
   throw uploadError(`上传失败(${res.statusCode})`)
 }
 
-export const cacheHelper = { updataImgVide }
-export default cacheHelper

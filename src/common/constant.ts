@@ -11,11 +11,6 @@ export const StorageName = {
   FRIST: 'frist',
 } as const
 
-export const EventKey = {
-  /** raised when the cached user record was refreshed */
-  UPDATE_USER_INFO: 'UPDATE_USER_INFO',
-} as const
-
 /** Codes for `dictFindOne` / `dictfineList`. */
 export const DictCode = {
   ADVANCE_MINUTES: 'ADVANCE_MINUTES',
@@ -52,5 +47,3 @@ export function serviceTypeName(type: unknown): string {
   return n === 1 || n === 2 || n === 3 ? ServiceTypeName[n] : ''
 }
 
-export const constant = { StorageName, EventKey, DictCode, ServiceType, ServiceTypeName }
-export default constant

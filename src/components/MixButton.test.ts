@@ -17,7 +17,19 @@ beforeEach(() => {
 const isBusy = (w: ReturnType<typeof mount>) => w.find('[data-test="busy"]').exists()
 
 describe('mixButton taps', () => {
-  it('raises onConfirm on every tap, also while busy, and stays busy until stop()', async () => {
+  it('a named button takes no tap while busy, and the next one once stop() ended it', async () => {
+    const w = mount(MixButton, { props: { text: '提交', name: 'sendBtn' } })
+    await w.trigger('click')
+    await w.trigger('click')
+    expect(w.emitted('onConfirm')).toHaveLength(1)
+    expect(isBusy(w)).toBe(true)
+    ;(w.vm as unknown as MixButtonInstance).stop()
+    await w.vm.$nextTick()
+    await w.trigger('click')
+    expect(w.emitted('onConfirm')).toHaveLength(2)
+  })
+
+  it('an unnamed button raises onConfirm on every tap, also while busy, and stays busy until stop()', async () => {
     const w = mount(MixButton, { props: { text: '提交' } })
     expect(isBusy(w)).toBe(false)
     await w.trigger('click')

@@ -7,7 +7,7 @@ export interface MixButtonProps {
   textcolor?: string
   icon?: string
   textSize?: string | number
-  /** reference name under which the screen's apiRequest (confirmName) can stop this button */
+  /** reference name under which the screen's apiRequest (confirmName) can stop this button; a named button takes no tap while busy */
   name?: string
 }
 

@@ -16,4 +16,5 @@ export type MixGetcodeExpose = {
   maskShow: Ref<boolean>
 }
 
+/** @public the widget's handle, for a screen that holds a ref to it */
 export type MixGetcodeInstance = ComponentPublicInstance<MixGetcodeProps, MixGetcodeExpose>

@@ -15,4 +15,5 @@ export type MixInputWordExpose = {
   top: Ref<number>
 }
 
+/** @public the widget's handle, for a screen that holds a ref to it */
 export type MixInputWordInstance = ComponentPublicInstance<MixInputWordProps, MixInputWordExpose>

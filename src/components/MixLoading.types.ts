@@ -6,4 +6,5 @@ export interface MixLoadingProps {
   text?: string
 }
 
+/** @public the widget's handle, for a screen that holds a ref to it */
 export type MixLoadingInstance = ComponentPublicInstance<MixLoadingProps>

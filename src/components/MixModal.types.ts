@@ -26,6 +26,7 @@ export interface ModalTxt {
   confirmTxt?: string
   cancelTxt?: string
   type?: string | number
-  params?: any
+  /** what the screen needs when the dialog is answered, e.g. the station it asks about */
+  params?: { id?: string | number; [k: string]: unknown }
   [k: string]: unknown
 }

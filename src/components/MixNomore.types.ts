@@ -6,4 +6,5 @@ export interface MixNomoreProps {
   type?: 'nomore' | 'nologin' | (string & {})
 }
 
+/** @public the widget's handle, for a screen that holds a ref to it */
 export type MixNomoreInstance = ComponentPublicInstance<MixNomoreProps>

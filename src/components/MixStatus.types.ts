@@ -18,4 +18,5 @@ export type MixStatusExpose = {
   hide: () => void
 }
 
+/** @public the widget's handle, for a screen that holds a ref to it */
 export type MixStatusInstance = ComponentPublicInstance<MixStatusProps, MixStatusExpose>

@@ -74,6 +74,18 @@ describe('list tabs', () => {
       expect(app.routes()).toEqual([tab.route, LOGIN])
     })
 
+    it('no reply: the reload view says "网络不给力，请稍后再试~", never the platform\'s words', async () => {
+      const app = await mountApp(tab.route)
+      sb.intercept = (_o, sent) => (sent.path === tab.path ? Promise.reject({ errMsg: 'request:fail Failed to fetch' }) : undefined)
+      app.store.setToken({ token: await demoToken(sb) })
+      await app.idle()
+      const view = errorView(app, tab.route)
+      expect(view.attributes('data-type')).toBe('err')
+      expect(view.text()).toContain('网络不给力，请稍后再试~')
+      expect(app.top().text()).not.toContain('request:fail')
+      expect(view.text()).toContain('重新加载')
+    })
+
     it('a reply with code 700 shows the signed-out view', async () => {
       const app = await mountApp(tab.route)
       app.store.setToken({ token: await demoToken(sb) })

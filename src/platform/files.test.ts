@@ -18,12 +18,12 @@ describe('files', () => {
 
   it('picks images through a hidden file input, camera when asked', async () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:x')
-    let input: HTMLInputElement | null = null
+    const clicked: HTMLInputElement[] = []
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      input = this
+      clicked.push(this)
     })
     const picked = files.chooseImage({ count: 1, sourceType: ['camera'] })
-    const el = input as unknown as HTMLInputElement
+    const el = clicked[0]
     expect(el.accept).toBe('image/*')
     expect(el.getAttribute('capture')).toBe('environment')
     expect(el.multiple).toBe(false)
@@ -35,13 +35,13 @@ describe('files', () => {
   })
 
   it('rejects when the picker is cancelled', async () => {
-    let input: HTMLInputElement | null = null
+    const clicked: HTMLInputElement[] = []
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      input = this
+      clicked.push(this)
     })
     const picked = files.chooseImage({ count: 9 })
-    expect((input as unknown as HTMLInputElement).multiple).toBe(true)
-    ;(input as unknown as HTMLInputElement).dispatchEvent(new Event('cancel'))
+    expect(clicked[0].multiple).toBe(true)
+    clicked[0].dispatchEvent(new Event('cancel'))
     await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
   })
 

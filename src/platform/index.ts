@@ -5,11 +5,11 @@
  */
 export type * from './types'
 export type { PlatformConfig, PlatformInstance } from './installed'
-export type { ScreenEntry, NavigatorInstance, NavigatorConfig } from './navigator'
-export type { TabBarInstance, TabBarState } from './tabBar'
+export type { ScreenEntry } from './navigator'
 export { installPlatform, installedPlatform, startNavigator, nav, tabBar, tabBarState, feedback, http, device } from './installed'
 export { storage } from './storage'
+// picking a file must stay inside the tap that asked for it, so files load with the app
 export { files } from './files'
-export { location } from './location'
+export { location } from './lazy'
 export { onLoad, onShow, onHide, onUnload, onBackPress, onAppShow, onAppHide, useScreenRecord } from './lifecycle'
-export { decodeQuery, buildUrl, parseUrl } from './query'
+export { useOverlayTeleport } from './overlay'

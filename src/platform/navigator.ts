@@ -13,13 +13,17 @@ export interface ScreenEntry {
   readonly isTab: boolean
   /** null: no screen module for this route, the shell shows its placeholder */
   readonly component: Component | null
+  /** the route is in the route table; an address that is not gets the not-found screen */
+  readonly known: boolean
   readonly hooks: ScreenHooks
   readonly animation: AnimationType
   /** the screen beneath stays visible around this one */
   readonly transparent: boolean
   readonly title: string
-  /** what the screen exposed with defineExpose; set by the screen host */
-  vm: Record<string, any> | null
+  /** what the screen exposed with defineExpose, once the screen host has attached it */
+  readonly vm: Record<string, unknown> | null
+  /** the screen host hands over what the mounted screen exposed */
+  attach(vm: Record<string, unknown>): void
   readonly record: ScreenRecord
 }
 
@@ -66,6 +70,12 @@ export interface NavigatorInstance {
   dispose(): Promise<void>
 }
 
+/** route plus the query as written: two pushes of one address have the same key */
+function addressKey(url: string): string {
+  const { route, search } = parseUrl(url)
+  return route + (search ? '?' + search : '')
+}
+
 function toRoute(key: string): string {
   const at = key.indexOf('pages/')
   const path = (at < 0 ? key : key.slice(at)).replace(/\.vue$/, '')
@@ -86,10 +96,20 @@ function checkUrl(op: string, url: unknown): string | null {
   return typeof url === 'string' && url.replace(/^\/+/, '').length > 0 ? null : `${op}:fail url is empty`
 }
 
+/** the path the app is served at; "/pages/…" after it is a screen address typed without "#" */
+const BASE_PATH: string = (import.meta.env?.BASE_URL as string | undefined) || '/'
+
 function currentAddress(): string {
   if (!hasWindow) return ''
   const h = location.hash.replace(/^#/, '')
   return h.startsWith('/pages/') || h.startsWith('pages/') ? h : ''
+}
+
+/** "/pages/login/index?x=1" from the path of the address (the server answers it with the app) */
+function pathAddress(): string {
+  if (!hasWindow || !location.pathname.startsWith(BASE_PATH)) return ''
+  const p = '/' + location.pathname.slice(BASE_PATH.length)
+  return p.startsWith('/pages/') ? p + location.search : ''
 }
 
 interface HistoryMark {
@@ -126,21 +146,25 @@ export function createNavigator(config: NavigatorConfig): NavigatorInstance {
   }
 
   async function createEntry(url: string, animation: AnimationType): Promise<ScreenEntry> {
-    const { route, query, search } = parseUrl(url)
-    const component = await loadComponent(route)
+    const { route, query } = parseUrl(url)
     const info = findRoute(route)
+    const component = info ? await loadComponent(route) : null
     const entry: ScreenEntry = {
       id: nextId++,
       route,
       query,
-      url: route + (search ? '?' + search : ''),
+      url: addressKey(url),
       isTab: isTabRoute(route),
       component,
+      known: !!info,
       hooks: new ScreenHooks(query),
       animation,
       transparent: info?.style.transparent ?? false,
       title: info?.title ?? '',
       vm: null,
+      attach(vm) {
+        (entry as { vm: Record<string, unknown> | null }).vm = vm
+      },
       record: undefined as unknown as ScreenRecord,
     }
     ;(entry as { record: ScreenRecord }).record = Object.freeze({
@@ -194,8 +218,9 @@ export function createNavigator(config: NavigatorConfig): NavigatorInstance {
     if (hasWindow) history.pushState(mark(), '', '#' + entry.url)
   }
 
-  function hReplace(entry: ScreenEntry): void {
-    if (hasWindow) history.replaceState(mark(), '', '#' + entry.url)
+  /** `path` moves the address to another path too (from "/pages/x" typed as a path to the app's own) */
+  function hReplace(entry: ScreenEntry, path = ''): void {
+    if (hasWindow) history.replaceState(mark(), '', path + '#' + entry.url)
   }
 
   /** move in history and wait for the popstate that answers it */
@@ -258,6 +283,8 @@ export function createNavigator(config: NavigatorConfig): NavigatorInstance {
   // ---------- moves ----------
 
   let queue: Promise<unknown> = Promise.resolve()
+  /** pushes asked for and not yet settled, by address */
+  const pushing = new Map<string, Promise<void>>()
 
   /** moves run one after another; a move asked for from a hook waits for the current one */
   function enqueue<T>(fn: () => Promise<T>): Promise<T> {
@@ -329,10 +356,18 @@ export function createNavigator(config: NavigatorConfig): NavigatorInstance {
     navigateTo(o: NavigateOptions) {
       const bad = checkUrl('navigateTo', o?.url)
       if (bad) return Promise.reject({ errMsg: bad })
-      return enqueue(async () => {
+      // A double tap must not stack two copies: a push of an address that is being pushed
+      // (asked, not yet settled) answers with that push, and a push onto a screen of the
+      // same address (route and query alike) is dropped when its turn comes. Another query,
+      // or the same address above a different screen (A > B > A), is pushed as asked.
+      const key = addressKey(o.url)
+      const pending = pushing.get(key)
+      if (pending) return pending
+      const run = enqueue(async () => {
         const { route } = parseUrl(o.url)
         // the platform refuses to push a tab screen; showing the tab is what callers mean
         if (isTabRoute(route)) return switchTabNow(route)
+        if (topEntry.value?.url === key) return
         const entry = await createEntry(o.url, o.animationType ?? 'pop-in')
         const top = topEntry.value
         top?.hooks.fireHide()
@@ -342,6 +377,12 @@ export function createNavigator(config: NavigatorConfig): NavigatorInstance {
         else hReplace(entry)
         await settle(entry)
       })
+      pushing.set(key, run)
+      const done = () => {
+        if (pushing.get(key) === run) pushing.delete(key)
+      }
+      run.then(done, done)
+      return run
     },
 
     redirectTo(o: NavigateOptions) {
@@ -419,10 +460,12 @@ export function createNavigator(config: NavigatorConfig): NavigatorInstance {
         window.addEventListener('popstate', onPopState)
       }
       return enqueue(async () => {
-        const address = currentAddress()
-        const url = address && findRoute(parseUrl(address).route) ? address : entryUrl
-        await openAlone(url)
-        hReplace(topEntry.value!)
+        // "#/pages/…", else "/pages/…" as the path (moved behind "#" on the app's own path);
+        // an address outside the route table opens the not-found screen
+        const hashed = currentAddress()
+        const typed = hashed ? '' : pathAddress()
+        await openAlone(hashed || typed || entryUrl)
+        hReplace(topEntry.value!, typed ? BASE_PATH : '')
       })
     },
 

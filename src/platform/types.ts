@@ -21,7 +21,9 @@ export interface ScreenRecord {
   readonly route: string
   /** query values, each decoded exactly once */
   readonly query: Record<string, string>
-  /** what the screen exposed with defineExpose (empty record until mounted) */
+  /** what the screen exposed with defineExpose (empty record until mounted); each screen has its
+   *  own shape, which the typed hand-back (utils/handBack) checks before calling */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a shape per screen, read by name
   readonly $vm: Record<string, any>
 }
 
@@ -74,7 +76,7 @@ export interface Feedback {
 // ---------- storage ----------
 export interface Storage {
   /** the stored value (JSON-decoded), or '' when absent or unreadable */
-  getStorageSync(key: string): any
+  getStorageSync(key: string): unknown
   setStorageSync(key: string, value: unknown): void
   removeStorageSync(key: string): void
 }
@@ -163,19 +165,6 @@ export interface Files {
   saveFile(o: { data: Blob; fileName: string }): Promise<void>
   /** opens another site's http(s) address in a new tab as the viewer; nothing of this origin */
   openDocument(o: { url: string }): void
-}
-
-// ---------- screen lifecycle (call inside a screen component's setup) ----------
-export interface Lifecycle {
-  /** once, after the screen is created, with its decoded query */
-  onLoad(cb: (query: Record<string, string>) => void): void
-  /** every time the screen becomes the top screen (and after onLoad) */
-  onShow(cb: () => void): void
-  onHide(cb: () => void): void
-  onUnload(cb: () => void): void
-  /** return true to swallow the back action (header arrow, browser back);
-   *  `from` is 'backbutton' for the browser back, 'navigateBack' for a navigateBack() call */
-  onBackPress(cb: (o: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void
 }
 
 // ---------- location ----------

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AppShell from './AppShell.vue'
 import {
   installPlatform, nav, onBackPress, onHide, onLoad, onShow, onUnload, startNavigator, tabBar, type PlatformInstance,
@@ -61,6 +61,11 @@ async function boot(hash = ''): Promise<VueWrapper> {
 }
 
 const routes = () => nav.getCurrentPages().map((p) => p.route)
+/** the placeholder's header is fetched on first use */
+async function headerLoaded() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 /** the screens the user can see (not hidden below the top) */
 const visible = (w: VueWrapper) =>
   w.findAll('.qcf-screen:not(.qcf-screen--hidden)').map((s) => s.attributes('data-route'))
@@ -93,6 +98,30 @@ describe('start-up', () => {
     expect(visible(w)).toEqual(['/pages/main/setting'])
     // no tab bar on a non-tab screen
     expect(w.find('.qcf-tabbar').exists()).toBe(false)
+  })
+
+  it.each([
+    ['/pages/main/setting?from=a%26b', '/pages/main/setting', { from: 'a&b' }],
+    ['/pages/login/index', '/pages/login/index', {}],
+  ])('an address typed as the path (%s) opens that screen, behind "#" on the app\'s path', async (path, route, query) => {
+    history.replaceState(null, '', path)
+    wrapper = mount(AppShell, { attachTo: document.body })
+    await startNavigator()
+    await navIdle()
+    expect(routes()).toEqual([route])
+    expect(nav.getCurrentPages()[0].query).toEqual(query)
+    expect(location.pathname).toBe('/')
+    expect(location.hash).toBe('#' + path)
+    // a later push and its back keep to the app's path
+    await nav.navigateTo({ url: '/pages/issue/index' })
+    expect(location.pathname + location.hash).toBe('/#/pages/issue/index')
+  })
+
+  it('a path that is no screen address opens the entry tab', async () => {
+    history.replaceState(null, '', '/somewhere/else')
+    wrapper = mount(AppShell, { attachTo: document.body })
+    await startNavigator()
+    expect(routes()).toEqual(['/pages/A-home/index'])
   })
 
   it('removes the splash once the first screen is there', async () => {
@@ -210,16 +239,39 @@ describe('stack moves', () => {
     const w = await boot()
     await nav.navigateTo({ url: '/pages/main/wallet/wallet' })
     expect(routes()).toEqual(['/pages/A-home/index', '/pages/main/wallet/wallet'])
+    await headerLoaded()
     expect(w.text()).toContain('该功能即将上线')
-    expect(w.find('.qcf-placeholder__title').text()).toBe('人才币')
-    await w.find('.qcf-placeholder__back').trigger('click')
+    expect(w.find('.qcf-placeholder [data-test="title"]').text()).toBe('人才币')
+    await w.find('.qcf-placeholder [data-test="left"]').trigger('click')
+    await navIdle()
+    expect(routes()).toEqual(['/pages/A-home/index'])
+  })
+
+  it.each([
+    ['pushed', async () => { await boot(); await nav.navigateTo({ url: '/pages/nowhere/page?x=1' }) }],
+    ['opened alone', async () => { await boot('#/pages/main/wallet/nothing') }],
+    ['typed as the path', async () => {
+      history.replaceState(null, '', '/pages/nowhere')
+      wrapper = mount(AppShell, { attachTo: document.body })
+      await startNavigator()
+    }],
+  ])('an address outside the route table, %s, gets the not-found screen with a way home', async (_how, open) => {
+    await open()
+    await navIdle()
+    const top = wrapper!.findAll('.qcf-screen').at(-1)!
+    // the screen comes in its own chunk
+    await vi.waitFor(() => expect(top.find('[data-test=not-found]').exists()).toBe(true))
+    expect(top.find('.mix-head').text()).toBe('页面不存在')
+    expect(top.text()).not.toContain('该功能即将上线')
+    await top.find('[data-test=home]').trigger('click')
     await navIdle()
     expect(routes()).toEqual(['/pages/A-home/index'])
   })
 
   it('the placeholder of a lone screen goes back to the home tab', async () => {
     const w = await boot('#/pages/main/attention')
-    await w.find('.qcf-placeholder__back').trigger('click')
+    await headerLoaded()
+    await w.find('.qcf-placeholder [data-test="left"]').trigger('click')
     await navIdle()
     expect(routes()).toEqual(['/pages/A-home/index'])
   })
@@ -232,6 +284,43 @@ describe('stack moves', () => {
     expect(visible(w)).toEqual(['/pages/A-home/index', '/pages/issue/index'])
     await top.trigger('animationend')
     expect(visible(w)).toEqual(['/pages/issue/index'])
+  })
+})
+
+describe('pushing the same address twice', () => {
+  it('a push of the address on its way or on top is dropped; another query, or above another screen, is pushed', async () => {
+    await boot()
+    // a double tap: the second push answers with the first
+    const first = nav.navigateTo({ url: '/pages/main/setting?x=1' })
+    const second = nav.navigateTo({ url: '/pages/main/setting?x=1' })
+    await Promise.all([first, second])
+    expect(routes()).toEqual(['/pages/A-home/index', '/pages/main/setting'])
+    expect(log.filter((l) => l === 'setting:load')).toHaveLength(1)
+    // later, onto itself
+    const before = history.length
+    await nav.navigateTo({ url: '/pages/main/setting?x=1' })
+    expect(routes()).toHaveLength(2)
+    expect(history.length).toBe(before)
+    // the same route with another query, and the same address above a different screen
+    await nav.navigateTo({ url: '/pages/main/setting?x=2' })
+    await nav.navigateTo({ url: '/pages/login/index' })
+    await nav.navigateTo({ url: '/pages/main/setting?x=2' })
+    expect(nav.getCurrentPages().map((p) => [p.route, p.query.x])).toEqual([
+      ['/pages/A-home/index', undefined],
+      ['/pages/main/setting', '1'],
+      ['/pages/main/setting', '2'],
+      ['/pages/login/index', undefined],
+      ['/pages/main/setting', '2'],
+    ])
+  })
+
+  it('once the screen is closed again, its address can be pushed again', async () => {
+    await boot()
+    await nav.navigateTo({ url: '/pages/issue/index', animationType: 'slide-in-bottom' })
+    await nav.navigateBack()
+    await nav.navigateTo({ url: '/pages/issue/index', animationType: 'slide-in-bottom' })
+    expect(routes()).toEqual(['/pages/A-home/index', '/pages/issue/index'])
+    expect(log.filter((l) => l === 'issue:load')).toHaveLength(2)
   })
 })
 

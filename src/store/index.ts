@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import { storage } from '@/platform'
 import { api } from '@/common/api'
 import { onServerTime, onSessionEnded } from '@/common/api/request'
-import { DictCode } from '@/common/constant'
+import { DictCode, StorageName } from '@/common/constant'
 
 /** The payload of `info`; only the fields screens read are named. */
 export interface UserInfo {
@@ -28,7 +28,7 @@ export interface LikeState { id: unknown; islike: unknown; likeNum: unknown }
 export interface StoreState {
   token: string
   userInfo: UserInfo
-  systemInfo: Record<string, any>
+  systemInfo: Record<string, unknown>
   windowBottomHeight: number
   currentTime: string
   leadTime: string | number
@@ -36,8 +36,8 @@ export interface StoreState {
   otherInviteCode: string
   temporaryParams: { education: unknown[]; job: unknown[]; [k: string]: unknown }
   temporaryextraList: unknown[]
-  companyDetail: Record<string, any>
-  companyMsg: any
+  companyDetail: Record<string, unknown>
+  companyMsg: unknown
   temporaryfollowArr: FollowState[]
   dotLikeArr: LikeState[]
   openExamine: boolean
@@ -95,7 +95,7 @@ export const useStore = defineStore('store', {
     setToken({ token }: { token: string }) {
       cancelLogoutClear()
       this.token = token
-      storage.setStorageSync('app_login_token', token)
+      storage.setStorageSync(StorageName.APP_LOGIN_TOKEN, token)
       void this.getUserInfo()
     },
 
@@ -103,10 +103,10 @@ export const useStore = defineStore('store', {
       const record: UserInfo = typeof info === 'object' && info !== null ? info : {}
       this.userInfo = record
       this.myInviteCode = typeof record.refereeCode === 'string' ? record.refereeCode : ''
-      storage.setStorageSync('userInfo', record)
+      storage.setStorageSync(StorageName.APP_USER_INFO, record)
     },
 
-    setSystemInfo({ systemInfo }: { systemInfo: Record<string, any> }) {
+    setSystemInfo({ systemInfo }: { systemInfo: Record<string, unknown> }) {
       this.systemInfo = systemInfo
       const diff = Number(systemInfo?.screenHeight) - Number(systemInfo?.windowHeight)
       this.windowBottomHeight = Number.isFinite(diff) ? diff : 0
@@ -114,8 +114,8 @@ export const useStore = defineStore('store', {
 
     logout() {
       this.token = ''
-      storage.removeStorageSync('app_login_token')
-      storage.removeStorageSync('userInfo')
+      storage.removeStorageSync(StorageName.APP_LOGIN_TOKEN)
+      storage.removeStorageSync(StorageName.APP_USER_INFO)
       cancelLogoutClear()
       // the visible user data stays a moment so screens can animate out
       logoutTimer = setTimeout(() => {
@@ -161,4 +161,3 @@ onServerTime((time) => {
 })
 
 export type Store = ReturnType<typeof useStore>
-export default useStore

@@ -110,7 +110,8 @@ export async function mountApp(url = ''): Promise<MountedApp> {
 
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const wrapper = mount(AppShell, { attachTo: host, global: { plugins: [pinia] } })
+  // overlays stay inside their screen here, so a test finds them there; the browser journeys check their placement
+  const wrapper = mount(AppShell, { attachTo: host, global: { plugins: [pinia], stubs: { teleport: true } } })
   await platform.navigator.start()
   await settle()
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatFullTime, get32code, sex, timeQuantum } from './format'
+import { formatFullTime, get32code, sex, timeQuantum, unitRuns } from './format'
 
 // local time, so the cases hold in any time zone
 const ms = new Date(2024, 0, 2, 3, 4, 5).getTime()
@@ -45,5 +45,18 @@ describe('texts', () => {
 
   it('timeQuantum joins two months with "至"', () => {
     expect(timeQuantum('2019-03-01', '2021-11-30')).toBe('2019-03至2021-11')
+  })
+})
+
+describe('unitRuns', () => {
+  it('keeps each amount with its unit as one run, and the rest as it is', () => {
+    expect(unitRuns('您选择的保到岗服务费为250人才币/人，加价悬赏20.5人才币/人，共计2人，')).toEqual([
+      { text: '您选择的保到岗服务费为', whole: false },
+      { text: '250人才币/人', whole: true },
+      { text: '，加价悬赏', whole: false },
+      { text: '20.5人才币/人', whole: true },
+      { text: '，共计2人，', whole: false },
+    ])
+    expect(unitRuns('共需支付尾款：300')).toEqual([{ text: '共需支付尾款：300', whole: false }])
   })
 })

@@ -48,3 +48,11 @@ export function timeQuantum(begin: string, end: string): string {
   const month = (t: string) => formatFullTime(new Date(String(t ?? '').replace(/-/g, '/')), 6)
   return month(begin) + '至' + month(end)
 }
+
+/** A notice line in runs; an amount with its unit ("300人才币/人") is one run, kept on one line. */
+export function unitRuns(line: string): { text: string; whole: boolean }[] {
+  return line
+    .split(/(\d*(?:\.\d+)?人才币\/人)/)
+    .filter((text) => text !== '')
+    .map((text) => ({ text, whole: text.endsWith('人才币/人') }))
+}

@@ -2,7 +2,7 @@ import { device, feedback, nav } from '@/platform'
 import type { ScreenRecord } from '@/platform/types'
 
 export { isMobile, checkPwd, isNum } from './validate'
-export { formatFullTime, get32code, sex, timeQuantum } from './format'
+export { get32code, sex, timeQuantum } from './format'
 export { throttle, debounce } from './timing'
 
 /** Toast without icon, 800 ms, blocking touches. */

@@ -71,4 +71,3 @@ export function agentsRepo(db: Db) {
     cooperate: (userId: number, agentId: number, now: number) => void cooperate.run(userId, agentId, now),
   }
 }
-export type AgentsRepo = ReturnType<typeof agentsRepo>

@@ -34,4 +34,3 @@ export function bannersRepo(db: Db) {
     insertComplaintClass: (id: number, classify: string, sort: number) => void insertClass.run(id, classify, sort),
   }
 }
-export type BannersRepo = ReturnType<typeof bannersRepo>

@@ -3,7 +3,7 @@ import type { Db } from './index.ts'
 import type { OrderRow, ResumeOrderRow } from './orders.ts'
 
 /** An order with what its rows and rules read from the station. */
-export interface OrderView extends OrderRow {
+export interface OrderWithStation extends OrderRow {
   station_name: string
   recruit_number: number
   platform_amount: number
@@ -90,14 +90,14 @@ export interface OrderPageParams {
 export function candidatesRepo(db: Db) {
   const orderWhere = `o.user_id = @userId AND (@type = 0 OR o.type = @type) AND o.status = @status
     AND (@withAgents = 0 OR EXISTS (SELECT 1 FROM order_agents oa WHERE oa.order_id = o.id))`
-  const orderPage = db.prepare<[Omit<OrderPageParams, 'withAgents'> & { withAgents: number }], OrderView>(
+  const orderPage = db.prepare<[Omit<OrderPageParams, 'withAgents'> & { withAgents: number }], OrderWithStation>(
     `${ORDER_VIEW} WHERE ${orderWhere} ORDER BY o.created_at DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   )
   const orderCount = db.prepare<[Omit<OrderPageParams, 'withAgents' | 'limit' | 'offset'> & { withAgents: number }], { n: number }>(
     `SELECT COUNT(*) AS n FROM orders o WHERE ${orderWhere}`,
   )
-  const orderById = db.prepare<[number], OrderView>(`${ORDER_VIEW} WHERE o.id = ?`)
-  const runningOrders = db.prepare<[], OrderView>(
+  const orderById = db.prepare<[number], OrderWithStation>(`${ORDER_VIEW} WHERE o.id = ?`)
+  const runningOrders = db.prepare<[], OrderWithStation>(
     `${ORDER_VIEW} WHERE o.status = 1 AND s.result = 2 AND s.status = 1 AND s.del_flag = 1 ORDER BY o.id`,
   )
   const pageQueries = (key: CandidateFilterKey) => ({
@@ -158,7 +158,9 @@ export function candidatesRepo(db: Db) {
   const setRefunded = db.prepare<[number]>('UPDATE resume_orders SET refunded = 1 WHERE id = ? AND refunded = 0 AND bond_paid > 0')
   const setInvitation = db.prepare(`UPDATE resume_orders SET linkman = @linkman, link_phone = @link_phone, address = @address,
       interview_time = @interview_time, bond_paid = @bond_paid WHERE id = @id`)
-  const shiftEntry = db.prepare<[number, number]>('UPDATE resume_orders SET entry_time = entry_time - ? WHERE id = ? AND entry_time IS NOT NULL')
+  const moveEntry = db.prepare<[number, number | null, number]>(
+    'UPDATE resume_orders SET entry_time = ?, interview_time = ? WHERE id = ? AND entry_time IS NOT NULL',
+  )
   const credit = db.prepare<[number, number]>('UPDATE users SET balance = balance + ? WHERE id = ?')
 
   const pending = db.prepare<[number], PendingOrderKeyRow>('SELECT * FROM pending_order_keys WHERE resume_order_id = ?')
@@ -219,7 +221,8 @@ export function candidatesRepo(db: Db) {
     markRefunded: (id: number) => setRefunded.run(id).changes > 0,
     setInvitation: (id: number, d: { linkman: string; link_phone: string; address: string; interview_time: number; bond_paid: number }) =>
       void setInvitation.run({ ...d, id }),
-    shiftEntry: (id: number, ms: number) => shiftEntry.run(ms, id).changes > 0,
+    /** a new entry day and interview time, for the operator's time shift */
+    moveEntry: (id: number, entryDay: number, interview: number | null) => moveEntry.run(entryDay, interview, id).changes > 0,
     credit: (userId: number, coins: number) => void credit.run(coins, userId),
     pending: (resumeOrderId: number) => pending.get(resumeOrderId),
     savePending: (row: PendingOrderKeyRow) => void savePending.run(row),
@@ -236,4 +239,3 @@ export function candidatesRepo(db: Db) {
     setAgentProfile: (id: number, level: number, goodIndustry: string) => void agentProfile.run(level, goodIndustry, id),
   }
 }
-export type CandidatesRepo = ReturnType<typeof candidatesRepo>

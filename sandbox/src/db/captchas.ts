@@ -24,4 +24,3 @@ export function captchasRepo(db: Db) {
     purgeBefore: (time: number) => purge.run(time).changes,
   }
 }
-export type CaptchasRepo = ReturnType<typeof captchasRepo>

@@ -59,4 +59,3 @@ export function catalogueRepo(db: Db) {
       void insertPrice.run(stationId, type, price, bond),
   }
 }
-export type CatalogueRepo = ReturnType<typeof catalogueRepo>

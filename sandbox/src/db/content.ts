@@ -59,4 +59,3 @@ export function contentRepo(db: Db) {
       versionInsert.run(userType, v, url, isForce).changes,
   }
 }
-export type ContentRepo = ReturnType<typeof contentRepo>

@@ -50,4 +50,3 @@ export function downloadsRepo(db: Db) {
     file: (name: string) => file.get(name),
   }
 }
-export type DownloadsRepo = ReturnType<typeof downloadsRepo>

@@ -60,7 +60,7 @@ describe('seed', () => {
     let db = openDatabase(file)
     migrate(db)
     await seed(db, settings)
-    const tables = ['users', 'companies', 'dict_entries', 'agreements', 'app_versions', 'stations', 'resumes', 'resume_projects', 'agents', 'agent_attentions', 'places', 'banners']
+    const tables = ['users', 'companies', 'dict_entries', 'agreements', 'app_versions', 'stations', 'resumes', 'resume_projects', 'agents', 'agent_attentions', 'places', 'banners', 'orders', 'resume_orders', 'order_agents']
     const before = tables.map((t) => count(db, t))
     expect(before.slice(0, 5)).toEqual([3, 3, dictionaries.length, agreementTexts.length, 1])
     expect(count(db, 'resumes')).toBe(CANDIDATE_COUNT)

@@ -1,21 +1,11 @@
 import { FIGURES, WAITING } from './candidateFilters.ts'
 import type { Db } from './index.ts'
+import { CandidateState } from '../../../contract/records.ts'
 
 export const OrderStatus = { running: 1, ended: 2 } as const
 
-/** Candidate states of a resume order. */
-export const Induction = {
-  screening: 1,
-  interviewing: 2,
-  missedInterview: 3,
-  arrived: 4,
-  notEntered: 5,
-  entered: 6,
-  notPassed: 7,
-  passed: 8,
-  unsuitable: 9,
-  balanceDue: 10,
-} as const
+/** the candidate states (`induction_status`), as the contract states them */
+export const Induction = CandidateState
 
 export interface OrderRow {
   id: number
@@ -103,6 +93,7 @@ export interface OrderView extends OrderRow {
 
 export interface ResumeOrderView extends ResumeOrderRow {
   name: string
+  agent_name: string | null
 }
 
 
@@ -154,8 +145,8 @@ export function ordersRepo(db: Db) {
   const walletOf = db.prepare<[number], WalletRecordRow>('SELECT * FROM wallet_records WHERE user_id = ? ORDER BY id DESC')
   const ordersOf = db.prepare<[number], OrderView>(`SELECT o.*, s.station_name FROM orders o JOIN stations s ON s.id = o.post_id
     WHERE o.user_id = ? ORDER BY o.id DESC`)
-  const resumeOrdersOf = db.prepare<[number], ResumeOrderView>(`SELECT ro.*, r.name FROM resume_orders ro
-    JOIN resumes r ON r.id = ro.resume_id WHERE ro.order_id = ? ORDER BY ro.id`)
+  const resumeOrdersOf = db.prepare<[number], ResumeOrderView>(`SELECT ro.*, r.name, a.nickname AS agent_name FROM resume_orders ro
+    JOIN resumes r ON r.id = ro.resume_id LEFT JOIN agents a ON a.id = ro.agent_id WHERE ro.order_id = ? ORDER BY ro.id`)
 
   const orderFor = (userId: number, postId: number, type: number, now: number, orderNo: () => string): OrderRow => {
     const found = byPost.get(postId)

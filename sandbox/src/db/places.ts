@@ -47,4 +47,3 @@ export function placesRepo(db: Db) {
     insert: (row: PlaceRow) => void insert.run(row),
   }
 }
-export type PlacesRepo = ReturnType<typeof placesRepo>

@@ -89,4 +89,3 @@ export function resumesRepo(db: Db) {
     },
   }
 }
-export type ResumesRepo = ReturnType<typeof resumesRepo>

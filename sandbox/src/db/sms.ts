@@ -43,4 +43,3 @@ export function smsRepo(db: Db) {
     list: (mobile: string | undefined, limit: number) => (mobile ? listFor.all(mobile, limit) : list.all(limit)),
   }
 }
-export type SmsRepo = ReturnType<typeof smsRepo>

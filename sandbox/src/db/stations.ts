@@ -189,4 +189,3 @@ export function stationsRepo(db: Db) {
     agents: (stationId: number) => agents.all(stationId),
   }
 }
-export type StationsRepo = ReturnType<typeof stationsRepo>

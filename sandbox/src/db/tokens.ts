@@ -34,4 +34,3 @@ export function tokensRepo(db: Db) {
     purgeBefore: (time: number) => purge.run(time).changes,
   }
 }
-export type TokensRepo = ReturnType<typeof tokensRepo>

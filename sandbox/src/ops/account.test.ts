@@ -1,5 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { call, DEMO, demoToken, registerUser, sendCode, signIn, solvedCaptcha, type TestSandbox, testSandbox } from '../testSupport.ts'
+
+/** the password hashes made, to tell a cheap refusal from a costly one */
+const hashes = vi.hoisted(() => ({ made: 0 }))
+vi.mock('../security.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../security.ts')>()
+  return { ...real, hashSecret: (secret: string) => (hashes.made++, real.hashSecret(secret)) }
+})
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -54,7 +61,7 @@ describe('sendMsg', () => {
     ['9', '13700000000', 'demo', 403, '手机号与当前账号不一致'],
     ['10', DEMO.mobile, 'demo', 409, '该手机号已注册'],
     ['10', NEW_MOBILE, undefined, 401, '请登录'],
-    ['7', NEW_MOBILE, undefined, 400, '参数错误：type 取值不正确'],
+    ['7', NEW_MOBILE, undefined, 400, '参数错误：验证码用途 取值不正确'],
   ])('purpose %s for %s (token %s) is refused with %i', async (type, mobile, token, code, message) => {
     const sessionToken = token === 'demo' ? await demoToken(sb) : token
     const { reply, code: sent } = await sendCode(sb, mobile, type, sessionToken)
@@ -129,8 +136,8 @@ describe('register', () => {
     const first = await sendCode(sb, other, '1')
     const again = await call(sb, '/register', { userType: '3', account: other, code: first.code, pwd: 'abc12345' })
     expect(again.code).toBe(200)
-    // the code of the first registration cannot register another account either
-    expect(await register({ code, pwd: 'abc12345' })).toMatchObject({ code: 409 })
+    // the code of the first registration is spent
+    expect(await register({ code, pwd: 'abc12345' })).toMatchObject({ code: 400, message: '验证码已使用，请重新获取' })
 
     const late = '13912345671'
     const sent = await sendCode(sb, late, '1')
@@ -150,7 +157,7 @@ describe('register', () => {
       message: '请先获取验证码',
     })
     const reuse = await register({ code, pwd: 'abc12345' })
-    expect(reuse).toMatchObject({ code: 409, message: '该手机号已注册' })
+    expect(reuse).toMatchObject({ code: 400, message: '验证码已使用，请重新获取' })
   })
 
   it('voids a code after too many wrong guesses', async () => {
@@ -160,18 +167,44 @@ describe('register', () => {
     expect(await register({ code, pwd: 'abc12345' })).toMatchObject({ message: '验证码错误次数过多，请重新获取' })
   })
 
-  it('refuses a mobile already registered and a malformed mobile', async () => {
-    expect(await call(sb, '/register', { userType: '3', account: DEMO.mobile, code: '123456', pwd: 'abc12345' })).toMatchObject({
-      code: 409,
-      message: '该手机号已注册',
-    })
+  it('refuses a mobile registered after its code was sent, and a malformed mobile', async () => {
+    const { code } = await sendCode(sb, NEW_MOBILE, '1')
+    // another account moved to the number meanwhile
+    sb.db.prepare('UPDATE users SET mobile = ? WHERE mobile = ?').run(NEW_MOBILE, '13800138001')
+    expect(await register({ code, pwd: 'abc12345' })).toMatchObject({ code: 409, message: '该手机号已注册' })
     expect(await register({ account: '1391234567', code: '123456', pwd: 'abc12345' })).toMatchObject({
       code: 400,
-      message: '参数错误：account 不是有效的手机号',
+      message: '参数错误：手机号 格式不正确',
     })
     expect(await register({ userType: '2', code: '123456', pwd: 'abc12345' })).toMatchObject({
-      message: '参数错误：userType 取值不正确',
+      message: '参数错误：用户类型 取值不正确',
     })
+  })
+})
+
+/** What a caller without a valid code is told, whether the number is registered or not. */
+describe('register and forgetPwd without a valid code', () => {
+  const answer = async (path: string, mobile: string, code: string) => {
+    const { code: status, message, data, http } = await call(sb, path, { userType: '3', account: mobile, code, pwd: 'abc12345', clientId: '' })
+    return { status, message, data, http: http.statusCode }
+  }
+
+  it.each([
+    ['/register', '123456'],
+    ['/register', '000000'],
+    ['/forgetPwd', '123456'],
+    ['/forgetPwd', '000000'],
+  ])('%s with the guessed code %s answers the same for a registered and an unregistered number', async (path, code) => {
+    const registered = await answer(path, DEMO.mobile, code)
+    const unregistered = await answer(path, NEW_MOBILE, code)
+    expect(registered).toEqual(unregistered)
+    expect(registered).toMatchObject({ status: 400, message: '请先获取验证码' })
+  })
+
+  it('checks the code before the costly password hash', async () => {
+    const before = hashes.made
+    await Promise.all([...Array(20)].map((_, i) => answer(i % 2 ? '/register' : '/forgetPwd', i % 4 < 2 ? DEMO.mobile : NEW_MOBILE, '123456')))
+    expect(hashes.made).toBe(before)
   })
 })
 
@@ -193,15 +226,42 @@ describe('login', () => {
     expect(await signIn(sb, account, password)).toMatchObject({ code: 400, success: false, message: '账号或密码错误', data: null })
   })
 
-  it('holds an account after too many failures within 15 minutes', async () => {
+  it('holds an account after too many failures within 15 minutes and says how long', async () => {
     const limit = sb.settings.loginFailuresPer15Min
     for (let i = 0; i < limit; i++) expect((await signIn(sb, DEMO.mobile, 'wrong1234')).code).toBe(400)
-    expect(await signIn(sb, DEMO.mobile)).toMatchObject({ code: 429, message: '操作过于频繁，请稍后再试' })
+    expect(await signIn(sb, DEMO.mobile)).toMatchObject({ code: 429, message: '密码错误次数过多，请15分钟后再试' })
     // another account is not held back
     await registerUser(sb, NEW_MOBILE)
     expect((await signIn(sb, NEW_MOBILE, 'abc12345')).code).toBe(200)
-    sb.clock.advance(15 * 60_000)
+    sb.clock.advance(7 * 60_000 + 30_000)
+    expect(await signIn(sb, DEMO.mobile)).toMatchObject({ code: 429, message: '密码错误次数过多，请8分钟后再试' })
+    sb.clock.advance(6 * 60_000 + 50_000)
+    expect(await signIn(sb, DEMO.mobile)).toMatchObject({ message: '密码错误次数过多，请1分钟后再试' })
+    sb.clock.advance(40_000)
     expect((await signIn(sb, DEMO.mobile)).code).toBe(200)
+  })
+
+  it('checks no more than the limit when a burst of wrong guesses arrives at once, the right one last', async () => {
+    const limit = sb.settings.loginFailuresPer15Min
+    const wrong = [...Array(40)].map((_, i) => signIn(sb, i % 2 ? DEMO.mobile : DEMO.loginName, `wrong${i}abc`))
+    const replies = await Promise.all([...wrong, signIn(sb, DEMO.mobile)])
+    expect(replies.filter((r) => r.message === '账号或密码错误')).toHaveLength(limit)
+    expect(replies.at(-1)).toMatchObject({ code: 429, data: null, message: '密码错误次数过多，请15分钟后再试' })
+    // still held afterwards, under either name
+    expect((await signIn(sb, DEMO.loginName)).code).toBe(429)
+  })
+
+  it('counts per client address, so guesses from elsewhere do not hold the owner out', async () => {
+    const limit = sb.settings.loginFailuresPer15Min
+    const from = (ip: string, password = DEMO.password) =>
+      call(sb, '/login', { type: '2', userType: '3', account: DEMO.mobile, password, clientId: '', code: '' }, { ip })
+    for (let i = 0; i < limit; i++) await from('203.0.113.9', 'wrong1234')
+    expect((await from('203.0.113.9')).code).toBe(429)
+    expect((await from('198.51.100.7')).code).toBe(200)
+    // a new password lifts the hold everywhere
+    const { code } = await sendCode(sb, DEMO.mobile, '4')
+    expect((await call(sb, '/forgetPwd', { account: DEMO.mobile, code, pwd: 'newpass99', userType: '3' })).code).toBe(200)
+    expect((await from('203.0.113.9', 'newpass99')).code).toBe(200)
   })
 })
 
@@ -220,9 +280,15 @@ describe('forgetPwd', () => {
     })
   })
 
-  it('refuses a registration code and an unknown mobile', async () => {
+  it('refuses a registration code, and a number that left the account after its code was sent', async () => {
     const { code } = await sendCode(sb, NEW_MOBILE, '1')
     expect(await call(sb, '/forgetPwd', { account: NEW_MOBILE, code, pwd: 'newpass99', userType: '3' })).toMatchObject({
+      message: '请先获取验证码',
+    })
+    const reset = await sendCode(sb, DEMO.mobile, '4')
+    sb.db.prepare('UPDATE users SET mobile = ? WHERE mobile = ?').run('13912340000', DEMO.mobile)
+    expect(await call(sb, '/forgetPwd', { account: DEMO.mobile, code: reset.code, pwd: 'newpass99', userType: '3' })).toMatchObject({
+      code: 400,
       message: '该手机号未注册',
     })
     expect(await call(sb, '/forgetPwd', { account: DEMO.mobile, code: '123456', pwd: 'newpass', userType: '3' })).toMatchObject({

@@ -1,9 +1,10 @@
 import type { UserInfoRecord } from '../../../contract/records.ts'
-import { ApiError, Codes, Messages, badInput } from '../envelope.ts'
+import { ApiError, Codes, badInput } from '../envelope.ts'
 import type { CompanyRow, UserRow } from '../db/users.ts'
 import { hashSecret, verifyAgainstNothing, verifySecret } from '../security.ts'
-import { type Fields, MOBILE, isValidPassword, oneOf, text } from '../validate.ts'
+import { type Fields, MOBILE, fieldError, isValidPassword, oneOf, text } from '../validate.ts'
 import { SmsPurpose, sendSmsCode, smsPurposes, spendCaptcha, useSmsCode } from './codes.ts'
+import { checkCounted, type CountedSecret } from './attempts.ts'
 import { PAY_PASSWORD, clearPayPasswordFailures } from './payment.ts'
 import { issueToken, newRefereeCode } from './session.ts'
 import { Result, type Handler, type Handlers, type OpContext, type Services } from './types.ts'
@@ -13,10 +14,11 @@ export const ENTERPRISE = '3'
 
 const LOGIN_WINDOW_MS = 15 * 60_000
 const WRONG_LOGIN = '账号或密码错误'
+export const passwordLocked = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`
 const PASSWORD_RULE = '密码必须为8-20位字母和数字组合'
 
 const mobileField = <K extends string>(fields: Fields<K>, name: NoInfer<K>) =>
-  text(fields, name, { max: 11, pattern: MOBILE, patternMessage: '不是有效的手机号' })
+  text(fields, name, { max: 11, pattern: MOBILE, patternMessage: '格式不正确' })
 
 const userTypeField = (fields: Fields<'userType'>) => oneOf(fields, 'userType', [ENTERPRISE], ENTERPRISE)
 
@@ -50,9 +52,16 @@ export function userInfoRecord(user: UserRow, company: CompanyRow | undefined): 
   }
 }
 
+/**
+ * One counter per account whatever name it is signed in with, and per client address, so guesses
+ * from elsewhere cannot hold the owner out. An unknown name is counted under that name.
+ */
+export const loginKeyPrefix = (user: UserRow | undefined, account: string) =>
+  user ? `login:u${user.id}:` : `login:n${account.toLowerCase()}:`
+
 const login: Handler<'login'> = {
   auth: 'public',
-  async handle({ readFields, services }) {
+  async handle({ readFields, services, ip }) {
     const fields = readFields()
     const account = text(fields, 'account', { max: 32 }).trim()
     const password = text(fields, 'password', { max: 64 })
@@ -61,21 +70,20 @@ const login: Handler<'login'> = {
     const clientId = text(fields, 'clientId', { required: false, max: 128 })
     text(fields, 'code', { required: false, max: 10 })
 
-    const limitKey = `login:${account.toLowerCase()}`
-    const { limiter, settings, repos } = services
-    if (limiter.count(limitKey, LOGIN_WINDOW_MS) >= settings.loginFailuresPer15Min) {
-      throw new ApiError(Codes.tooMany, Messages.tooMany)
+    const { settings, repos } = services
+    const found = repos.users.byAccount(account)
+    const user = found && found.user_type === ENTERPRISE ? found : undefined
+    const secret: CountedSecret = {
+      limiter: services.limiter,
+      key: loginKeyPrefix(user, account) + ip,
+      limit: settings.loginFailuresPer15Min,
+      windowMs: LOGIN_WINDOW_MS,
+      locked: passwordLocked,
     }
-    const user = repos.users.byAccount(account)
-    const ok =
-      user && user.user_type === ENTERPRISE
-        ? await verifySecret(password, user.password_hash)
-        : await verifyAgainstNothing(password)
-    if (!ok || !user) {
-      limiter.record(limitKey)
-      throw badInput(WRONG_LOGIN)
-    }
-    limiter.clear(limitKey)
+    const ok = await checkCounted(secret, () =>
+      user ? verifySecret(password, user.password_hash) : verifyAgainstNothing(password),
+    )
+    if (!ok || !user) throw badInput(WRONG_LOGIN)
     if (clientId) repos.users.setClientId(user.id, clientId)
     return new Result({ token: issueToken(services, user.id) }, '登录成功')
   },
@@ -91,13 +99,13 @@ const register: Handler<'register'> = {
     const pwd = newPasswordField(fields, 'pwd')
     const clientId = text(fields, 'clientId', { required: false, max: 128 })
     const { repos, db } = services
+    // the code first: a caller without one learns nothing about the number and costs no hash
+    useSmsCode(services, mobile, SmsPurpose.register, code)
     if (repos.users.byMobile(mobile)) throw new ApiError(Codes.conflict, '该手机号已注册')
     const passwordHash = await hashSecret(pwd)
     // from here on nothing awaits, so no other request runs in between; checked again because the
-    // hash above did give others time. The code check stays outside the transaction so that a
-    // wrong guess is counted, not rolled back.
+    // hash above did give others time
     if (repos.users.byMobile(mobile)) throw new ApiError(Codes.conflict, '该手机号已注册')
-    useSmsCode(services, mobile, SmsPurpose.register, code)
     const userId = db.transaction(() =>
       repos.users.insert({
         mobile,
@@ -121,17 +129,17 @@ const forgetPwd: Handler<'forgetPwd'> = {
     const code = text(fields, 'code', { max: 10 })
     const pwd = newPasswordField(fields, 'pwd')
     const { repos, db } = services
+    // the code first, as for registration
+    useSmsCode(services, mobile, SmsPurpose.forgetPwd, code)
     const user = repos.users.byMobile(mobile)
     if (!user) throw badInput('该手机号未注册')
     const passwordHash = await hashSecret(pwd)
-    useSmsCode(services, mobile, SmsPurpose.forgetPwd, code)
     db.transaction(() => {
       repos.users.setPasswordHash(user.id, passwordHash)
       // a new password ends every session opened with the old one
       repos.tokens.removeForUser(user.id)
     })()
-    services.limiter.clear(`login:${mobile}`)
-    if (user.login_name) services.limiter.clear(`login:${user.login_name.toLowerCase()}`)
+    services.limiter.clearPrefix(loginKeyPrefix(user, mobile))
     return new Result(null, '修改成功')
   },
 }
@@ -251,16 +259,15 @@ const editPwd: Handler<'editPwd'> = {
     userTypeField(fields)
     const oldPwd = text(fields, 'oldPwd', { max: 64 })
     const pwd = newPasswordField(fields, 'pwd')
-    const { limiter, settings, repos, db } = services
-    const key = `editpwd:${user.id}`
-    if (limiter.count(key, EDIT_PWD_WINDOW_MS) >= settings.loginFailuresPer15Min) {
-      throw new ApiError(Codes.tooMany, Messages.tooMany)
+    const { settings, repos, db } = services
+    const secret: CountedSecret = {
+      limiter: services.limiter,
+      key: `editpwd:${user.id}`,
+      limit: settings.loginFailuresPer15Min,
+      windowMs: EDIT_PWD_WINDOW_MS,
+      locked: passwordLocked,
     }
-    if (!(await verifySecret(oldPwd, user.password_hash))) {
-      limiter.record(key)
-      throw badInput('原密码错误')
-    }
-    limiter.clear(key)
+    if (!(await checkCounted(secret, () => verifySecret(oldPwd, user.password_hash)))) throw badInput('原密码错误')
     if (oldPwd === pwd) throw badInput('新密码不能与原密码相同')
     const passwordHash = await hashSecret(pwd)
     db.transaction(() => {
@@ -281,9 +288,9 @@ const forgetPayPwd: Handler<'forgetPayPwd'> = {
     const mobile = ownMobile(fields, 'account', user)
     const code = text(fields, 'code', { max: 10 })
     const pwd = text(fields, 'pwd', { max: 64 })
-    if (!PAY_PASSWORD.test(pwd)) throw badInput('参数错误：pwd 支付密码必须为6位数字')
-    const hash = await hashSecret(pwd)
+    if (!PAY_PASSWORD.test(pwd)) throw fieldError(fields, 'pwd', '必须为6位数字')
     useSmsCode(services, mobile, SmsPurpose.payPwd, code)
+    const hash = await hashSecret(pwd)
     services.repos.users.setPayPasswordHash(user.id, hash)
     clearPayPasswordFailures(services, user.id)
     return new Result(null, '操作成功')

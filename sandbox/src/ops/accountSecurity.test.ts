@@ -45,7 +45,7 @@ describe('phone change', () => {
     ['the same number', true, { newMobile: DEMO.mobile }, 400, '新手机号不能与原手机号相同'],
     ['a wrong code', true, { newCode: '000000' }, 400, '验证码错误'],
     ['an old number that is not the account’s', true, { oldMobile: '13800138002' }, 403, '手机号与当前账号不一致'],
-    ['a malformed new number', true, { newMobile: '1391234' }, 400, '参数错误：newMobile 不是有效的手机号'],
+    ['a malformed new number', true, { newMobile: '1391234' }, 400, '参数错误：新手机号 格式不正确'],
   ])('refuses %s', async (_label, proven, overrides, code, message) => {
     if (proven) await provenOld()
     const newCode = await codeFor(NEW_MOBILE, '10')
@@ -63,7 +63,7 @@ describe('phone change', () => {
 
   it.each([
     [{ oldMobile: '13800138002', oldCode: '123456' }, 403, '手机号与当前账号不一致'],
-    [{ oldMobile: DEMO.mobile }, 400, '参数错误：oldCode 不能为空'],
+    [{ oldMobile: DEMO.mobile }, 400, '参数错误：验证码 不能为空'],
     [{ oldMobile: DEMO.mobile, oldCode: '123456' }, 400, '请先获取验证码'],
   ])('checkOldMobile refuses %j', async (body, code, message) => {
     expect(await checkOld(body)).toMatchObject({ code, message })
@@ -89,10 +89,10 @@ describe('editPwd', () => {
 
   it.each([
     [{ oldPwd: 'wrong1234', pwd: 'newpass88' }, '原密码错误'],
-    [{ oldPwd: '', pwd: 'newpass88' }, '参数错误：oldPwd 不能为空'],
+    [{ oldPwd: '', pwd: 'newpass88' }, '参数错误：原密码 不能为空'],
     [{ oldPwd: DEMO.password, pwd: '12345678' }, '密码必须为8-20位字母和数字组合'],
     [{ oldPwd: DEMO.password, pwd: DEMO.password }, '新密码不能与原密码相同'],
-    [{ oldPwd: DEMO.password, pwd: 'newpass88', userType: '2' }, '参数错误：userType 取值不正确'],
+    [{ oldPwd: DEMO.password, pwd: 'newpass88', userType: '2' }, '参数错误：用户类型 取值不正确'],
   ])('refuses %j', async (body, message) => {
     expect(await edit(body)).toMatchObject({ code: 400, message })
     expect((await signIn(sb)).code).toBe(200)
@@ -100,9 +100,17 @@ describe('editPwd', () => {
 
   it('holds the change after five wrong old passwords', async () => {
     for (let i = 0; i < 5; i++) expect((await edit({ oldPwd: `wrong${i}abc`, pwd: 'newpass88' })).message).toBe('原密码错误')
-    expect(await edit({ oldPwd: DEMO.password, pwd: 'newpass88' })).toMatchObject({ code: 429 })
+    expect(await edit({ oldPwd: DEMO.password, pwd: 'newpass88' })).toMatchObject({ code: 429, message: '密码错误次数过多，请15分钟后再试' })
     sb.clock.advance(15 * 60_000)
     expect((await edit({ oldPwd: DEMO.password, pwd: 'newpass88' })).code).toBe(200)
+  })
+
+  it('checks no more than five old passwords sent at once, the right one last', async () => {
+    const wrong = [...Array(30)].map((_, i) => edit({ oldPwd: `wrong${i}abc`, pwd: 'newpass88' }))
+    const replies = await Promise.all([...wrong, edit({ oldPwd: DEMO.password, pwd: 'newpass88' })])
+    expect(replies.filter((r) => r.message === '原密码错误')).toHaveLength(5)
+    expect(replies.at(-1)).toMatchObject({ code: 429 })
+    expect((await signIn(sb, DEMO.mobile, DEMO.password)).code).toBe(200)
   })
 })
 
@@ -124,14 +132,14 @@ describe('forgetPayPwd', () => {
 
   it.each(['12345', '1234567', 'abcdef', '12 456', '１２３４５６'])('takes six digits only, not %j', async (pwd) => {
     const code = await codeFor(DEMO.mobile, '8')
-    expect(await setPay({ code, pwd })).toMatchObject({ code: 400, message: '参数错误：pwd 支付密码必须为6位数字' })
+    expect(await setPay({ code, pwd })).toMatchObject({ code: 400, message: '参数错误：支付密码 必须为6位数字' })
     // the code was not used up by the refusal
     expect((await setPay({ code, pwd: '246813' })).code).toBe(200)
   })
 
   it.each([
     [{ account: '13800138002', code: '123456', pwd: '246813' }, 403, '手机号与当前账号不一致'],
-    [{ code: '', pwd: '246813' }, 400, '参数错误：code 不能为空'],
+    [{ code: '', pwd: '246813' }, 400, '参数错误：验证码 不能为空'],
     [{ code: '123456', pwd: '246813' }, 400, '请先获取验证码'],
   ])('refuses %j', async (body, code, message) => {
     expect(await setPay(body)).toMatchObject({ code, message })

@@ -68,9 +68,9 @@ describe('recommender lists', () => {
   })
 
   it.each([
-    [{ type: 3 }, '参数错误：type 取值不正确'],
-    [{ keyWord: '长'.repeat(31) }, '参数错误：keyWord 长度不能超过 30 个字符'],
-    [{ pageSize: 0 }, '参数错误：pageSize 必须在 1 到 10000 之间'],
+    [{ type: 3 }, '参数错误：查询范围 取值不正确'],
+    [{ keyWord: '长'.repeat(31) }, '参数错误：搜索内容 长度不能超过 30 个字符'],
+    [{ pageSize: 0 }, '参数错误：每页条数 必须在 1 到 10000 之间'],
   ])('refuses %j', async (body, message) => {
     expect(await agentPage(ATTENTION, body)).toMatchObject({ code: 400, message })
   })

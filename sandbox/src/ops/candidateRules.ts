@@ -78,9 +78,9 @@ export function balanceOf(station: { platform_amount: number; reward_amount: num
 }
 
 /** The state a candidate is in once the balance is paid: complete. */
-export const PAID_STATE = Induction.passed
+export const PAID_STATE = Induction.completed
 
-export const DAY_MS = 24 * 3600_000
+const DAY_MS = 24 * 3600_000
 
 /** Local midnight of the day `ms` falls on. */
 export function dayStart(ms: number): number {

@@ -1,5 +1,5 @@
 import type { BalanceQuote, OrderKeyPrice } from '../../../contract/records.ts'
-import type { CandidateView, OrderView } from '../db/candidates.ts'
+import type { CandidateView, OrderWithStation } from '../db/candidates.ts'
 import { Induction, OrderStatus } from '../db/orders.ts'
 import type { UserRow } from '../db/users.ts'
 import { ApiError, Codes, badInput } from '../envelope.ts'
@@ -72,7 +72,7 @@ function refundDeposit(services: Services, c: CandidateView, now: number): void 
 }
 
 /** The service is fulfilled: the balance falls due, fixed now; with nothing to pay the candidate is complete at once. */
-function settle(services: Services, c: CandidateView, order: OrderView, state: number, now: number): void {
+function settle(services: Services, c: CandidateView, order: OrderWithStation, state: number, now: number): void {
   const { candidates } = services.repos
   const { amount, reward } = balanceOf(order, c.bond_paid)
   candidates.setDue(c.id, now, amount, reward)
@@ -185,7 +185,7 @@ const enterpriseOrderchangeInappropriate: Handler<'enterpriseOrderchangeInapprop
 }
 
 /** The order's waiting candidates of the list, each checked as an invitation move. */
-function waitingOf(services: Services, user: UserRow, order: OrderView, ids: number[]): CandidateView[] {
+function waitingOf(services: Services, user: UserRow, order: OrderWithStation, ids: number[]): CandidateView[] {
   const list = ownCandidates(services, user, ids)
   for (const c of list) {
     if (c.order_id !== order.id) throw badInput(`${NO_CANDIDATE}（${c.id}）`)
@@ -194,13 +194,13 @@ function waitingOf(services: Services, user: UserRow, order: OrderView, ids: num
   return list
 }
 
-function runningOrder(services: Services, user: UserRow, fields: Fields<'orderId'>): OrderView {
+function runningOrder(services: Services, user: UserRow, fields: Fields<'orderId'>): OrderWithStation {
   const order = ownOrder(services, user, integer(fields, 'orderId', { min: 1 }))
   if (order.status !== OrderStatus.running) throw badInput(`${ORDER_ENDED}，不能邀约`)
   return order
 }
 
-const orderKeyPrice = (order: OrderView, list: { id: number }[], balance: number, bond = order.bond): OrderKeyPrice => ({
+const orderKeyPrice = (order: OrderWithStation, list: { id: number }[], balance: number, bond = order.bond): OrderKeyPrice => ({
   orderId: order.id,
   resumeOrderIds: list.map((c) => c.id),
   stationName: order.station_name,

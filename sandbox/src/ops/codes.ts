@@ -35,7 +35,8 @@ export function sendSmsCode(services: Services, mobile: string, purpose: SmsPurp
 
 /**
  * Uses the latest code sent to the mobile for the purpose: it must match, be unused and within its lifetime.
- * A few wrong guesses void it, so six digits cannot be tried through.
+ * A few wrong guesses void it, so six digits cannot be tried through. Read, compare and count in one
+ * synchronous step: no other request runs in between, so a burst cannot have more guesses checked.
  */
 export function useSmsCode(services: Services, mobile: string, purpose: SmsPurposeCode, code: string): void {
   const { repos, settings } = services

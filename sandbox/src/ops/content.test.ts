@@ -24,8 +24,8 @@ describe('agreement', () => {
 
   it.each([
     [{ code: 4 }, '协议不存在'],
-    [{ code: 'x' }, '参数错误：code 格式不正确'],
-    [{}, '参数错误：code 不能为空'],
+    [{ code: 'x' }, '参数错误：协议类型 格式不正确'],
+    [{}, '参数错误：协议类型 不能为空'],
   ])('refuses %j', async (body, message) => {
     expect(await call(sb, '/public/agreement', body, form)).toMatchObject({ code: 400, success: false, message })
   })
@@ -72,7 +72,7 @@ describe('dictionaries', () => {
   it.each([
     ['/dict/fineOne', 'NO_SUCH_CODE', '字典不存在：NO_SUCH_CODE'],
     ['/dict/fineList', 'NO_SUCH_CODE', '字典不存在：NO_SUCH_CODE'],
-    ['/dict/fineList', "x' OR 1=1 --", '参数错误：code 格式不正确'],
+    ['/dict/fineList', "x' OR 1=1 --", '参数错误：字典编码 格式不正确'],
   ])('%s refuses the code %s', async (path, code, message) => {
     expect(await call(sb, path, { code }, form)).toMatchObject({ code: 400, message })
   })
@@ -88,7 +88,7 @@ describe('appVersion', () => {
 
   it('has nothing for another user type and refuses a missing one', async () => {
     expect(await call(sb, '/appVersion/isUpgrade', 2)).toMatchObject({ code: 200, data: null })
-    expect(await call(sb, '/appVersion/isUpgrade')).toMatchObject({ code: 400, message: '参数错误：userType 不能为空' })
+    expect(await call(sb, '/appVersion/isUpgrade')).toMatchObject({ code: 400, message: '参数错误：用户类型 不能为空' })
     expect(await call(sb, '/appVersion/isUpgrade', [3])).toMatchObject({ code: 400 })
   })
 })
@@ -137,7 +137,7 @@ describe('banners', () => {
       if (banner.type === 2) expect(banner.content).toMatch(/^https:\/\//)
     }
     expect((await call(sb, '/banner/list', 9, { token })).data).toEqual([])
-    expect(await call(sb, '/banner/list', { a: 1 }, { token })).toMatchObject({ code: 400, message: '参数错误：type 不能为空' })
+    expect(await call(sb, '/banner/list', { a: 1 }, { token })).toMatchObject({ code: 400, message: '参数错误：轮播图位置 不能为空' })
   })
 
   it('gives the article of a type 1 banner for its bare id, with a picture', async () => {
@@ -147,7 +147,7 @@ describe('banners', () => {
     const reply = await call<Banner>(sb, '/banner/detail', article.id, { token })
     expect(reply).toMatchObject({ code: 200, data: { id: article.id, content: expect.stringMatching(/<img src="\/static\/files\/[a-z-]+\.svg"/) } })
     expect(await call(sb, '/banner/detail', 999, { token })).toMatchObject({ code: 400, message: '轮播图不存在' })
-    expect(await call(sb, '/banner/detail', 'x', { token })).toMatchObject({ code: 400, message: '参数错误：id 必须是整数' })
+    expect(await call(sb, '/banner/detail', 'x', { token })).toMatchObject({ code: 400, message: '参数错误：轮播图编号 必须是整数' })
   })
 })
 

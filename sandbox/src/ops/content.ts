@@ -1,5 +1,5 @@
 import { badInput } from '../envelope.ts'
-import { type Fields, bareValue, isRecord, recordId, text } from '../validate.ts'
+import { type Fields, recordId, text } from '../validate.ts'
 import type { Handler, Handlers } from './types.ts'
 
 const DICT_CODE = /^[A-Z][A-Z0-9_]{0,39}$/
@@ -50,17 +50,10 @@ const dictfineList: Handler<'dictfineList'> = {
 }
 
 /** The body is the bare user type (3 or "3"); a record {userType} is taken too. */
-function userTypeOf(body: unknown): string {
-  if (typeof body === 'number' || typeof body === 'string') return text({ userType: body }, 'userType', { max: 4 })
-  if (isRecord(body)) return text(body, 'userType', { max: 4 })
-  if (body === undefined || body === null) throw badInput('参数错误：userType 不能为空')
-  throw badInput('参数错误：userType 格式不正确')
-}
-
 const appVersion: Handler<'appVersion'> = {
   auth: 'public',
-  handle({ body, services }) {
-    const row = services.repos.content.appVersion(userTypeOf(body).trim())
+  handle({ readBare, services }) {
+    const row = services.repos.content.appVersion(text(readBare('userType'), 'userType', { max: 4 }).trim())
     // no record: nothing to offer, the client then stops its check
     return row ? { version: row.version, url: row.url, isForce: row.is_force } : null
   },
@@ -69,8 +62,8 @@ const appVersion: Handler<'appVersion'> = {
 /** The body is the bare position code "3" (the enterprise client's banners). */
 const bannerList: Handler<'bannerList'> = {
   auth: 'user',
-  handle({ body, services }) {
-    const position = text(bareValue(body, 'type'), 'type', { max: 4, pattern: /^\d+$/ })
+  handle({ readBare, services }) {
+    const position = text(readBare('type'), 'type', { max: 4, pattern: /^\d+$/ })
     return services.repos.banners.list(position).map((b) => ({
       id: b.id,
       title: b.title,
@@ -85,8 +78,8 @@ const bannerList: Handler<'bannerList'> = {
 /** The body is the bare banner id. */
 const bannerdetail: Handler<'bannerdetail'> = {
   auth: 'user',
-  handle({ body, services }) {
-    const row = services.repos.banners.byId(recordId(bareValue(body, 'id')))
+  handle({ readBare, services }) {
+    const row = services.repos.banners.byId(recordId(readBare('id')))
     if (!row) throw badInput('轮播图不存在')
     return { id: row.id, title: row.title, image: row.image, type: row.type, content: row.content }
   },

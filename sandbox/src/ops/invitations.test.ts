@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { formatTime } from '../envelope.ts'
-import { listOrders, setBalance } from '../operator.ts'
+import { approveStation, listOrders, setBalance } from '../operator.ts'
 import { call, DEMO, demoStationId, demoToken, otherEmployer, postingRecord, setPayPassword, type TestSandbox, testSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
@@ -95,18 +95,18 @@ describe('enterpriseOrdercreateOrder', () => {
   })
 
   it.each([
-    ['no resumeId', { resumeId: undefined }, '参数错误：resumeId 不能为空'],
-    ['no station', { enterprisePostId: '' }, '参数错误：enterprisePostId 不能为空'],
-    ['a blank contact', { linkman: '   ' }, '参数错误：linkman 不能为空'],
-    ['a contact of 21 characters', { linkman: '张'.repeat(21) }, '参数错误：linkman 长度不能超过 20 个字符'],
-    ['no phone', { linkPhone: '' }, '参数错误：linkPhone 不能为空'],
-    ['a phone that is none', { linkPhone: '12345' }, '参数错误：linkPhone 不是有效的电话号码'],
-    ['no address', { address: undefined }, '参数错误：address 不能为空'],
-    ['no time', { interviewTime: '' }, '参数错误：interviewTime 不能为空'],
-    ['a time in another format', { interviewTime: '2030/01/01 10:00' }, '参数错误：interviewTime 格式应为 YYYY-MM-DD HH:mm:ss'],
-    ['an impossible date', { interviewTime: '2030-02-30 10:00:00' }, '参数错误：interviewTime 不是有效的时间'],
-    ['a time an hour ago', { interviewTime: 'past:60' }, '参数错误：interviewTime 面试时间不能早于当前时间'],
-    ['a time six minutes ago', { interviewTime: 'past:6' }, '参数错误：interviewTime 面试时间不能早于当前时间'],
+    ['no resumeId', { resumeId: undefined }, '参数错误：简历编号 不能为空'],
+    ['no station', { enterprisePostId: '' }, '参数错误：邀约岗位 不能为空'],
+    ['a blank contact', { linkman: '   ' }, '参数错误：联系人 不能为空'],
+    ['a contact of 21 characters', { linkman: '张'.repeat(21) }, '参数错误：联系人 长度不能超过 20 个字符'],
+    ['no phone', { linkPhone: '' }, '参数错误：联系电话 不能为空'],
+    ['a phone that is none', { linkPhone: '12345' }, '参数错误：联系电话 不是有效的电话号码'],
+    ['no address', { address: undefined }, '参数错误：联系地址 不能为空'],
+    ['no time', { interviewTime: '' }, '参数错误：面试时间 不能为空'],
+    ['a time in another format', { interviewTime: '2030/01/01 10:00' }, '参数错误：面试时间 格式应为 YYYY-MM-DD HH:mm:ss'],
+    ['an impossible date', { interviewTime: '2030-02-30 10:00:00' }, '参数错误：面试时间 不是有效的时间'],
+    ['a time an hour ago', { interviewTime: 'past:60' }, '参数错误：面试时间 不能早于当前时间'],
+    ['a time six minutes ago', { interviewTime: 'past:6' }, '参数错误：面试时间 不能早于当前时间'],
     ['an unknown resume', { resumeId: 99999 }, '简历不存在'],
     ['an unknown station', { enterprisePostId: 99999 }, '岗位不存在'],
   ])('refuses %s', async (_label, overrides, message) => {
@@ -199,6 +199,19 @@ describe('enterpriseOrdercreateOrderWithMoney', () => {
       expect(balance()).toBe(4910)
     })
 
+    it('checks no more than five passwords when a burst arrives at once, the right one last', async () => {
+      await createOrder(invitation())
+      const wrong = [...Array(30)].map((_, i) => payFor(String(100000 + i)))
+      const replies = await Promise.all([...wrong, payFor('135790')])
+      const locked = { code: 429, message: '支付密码错误次数过多，请15分钟后再试' }
+      expect(replies.at(-1)).toMatchObject(locked)
+      expect(replies.every((r) => r.code === 429 || r.message.startsWith('支付密码错误，还可输入'))).toBe(true)
+      expect(balance()).toBe(5000)
+      expect(resumeOrders()).toEqual([])
+      sb.clock.advance(10 * 60_000)
+      expect(await payFor('135790')).toMatchObject({ code: 429, message: '支付密码错误次数过多，请5分钟后再试' })
+    })
+
     it('clears the count with a successful payment', async () => {
       await createOrder(invitation())
       await createOrder(invitation({ resumeId: 6 }))
@@ -227,11 +240,51 @@ describe('enterpriseOrdercreateOrderWithMoney', () => {
       expect(resumeOrders()).toEqual([])
     })
 
-    it('refuses when the interview time passed while the notice was open', async () => {
-      await createOrder(invitation({ interviewTime: at(10 * 60_000) }))
-      sb.clock.advance(20 * 60_000)
-      expect(await payFor('135790')).toMatchObject({ code: 400, message: '面试时间已过，请重新邀约' })
+    describe('an invitation waiting for its deposit', () => {
+      const MINUTE = 60_000
+      const interviewTimeOf = () => resumeOrders()[0]?.interviewTime
+
+      it('stays payable for 30 minutes; a time that passed meanwhile moves to the present', async () => {
+        expect((await createOrder(invitation({ interviewTime: at(0) }))).code).toBe(550)
+        // a first-time payer sets the payment password in the middle
+        sb.clock.advance(10 * MINUTE)
+        expect(await payFor('135790')).toMatchObject({ code: 200, message: '邀约成功' })
+        expect(interviewTimeOf()).toBe(at(0))
+        expect(balance()).toBe(4910)
+      })
+
+      it('keeps a time still ahead as it was typed', async () => {
+        const typed = at(2 * HOUR)
+        await createOrder(invitation({ interviewTime: typed }))
+        sb.clock.advance(29 * MINUTE)
+        expect((await payFor('135790')).code).toBe(200)
+        expect(interviewTimeOf()).toBe(typed)
+      })
+
+      it('is no longer payable after 30 minutes, and a new invitation starts over', async () => {
+        await createOrder(invitation())
+        sb.clock.advance(30 * MINUTE + 1000)
+        expect(await payFor('135790')).toMatchObject({ code: 400, message: '邀约已过期，请重新邀约' })
+        expect(await payFor('135790')).toMatchObject({ code: 400, message: '请先确认邀约信息' })
+        expect(balance()).toBe(5000)
+        expect((await createOrder(invitation())).code).toBe(550)
+        expect((await payFor('135790')).code).toBe(200)
+      })
+    })
+
+    it('quotes the deposit again: a station edited and approved again since the notice is refused at its old price', async () => {
+      expect((await createOrder(invitation())).data).toMatchObject({ bond: 90 })
+      // 普工 moved to 保试用: price 500, deposit 150
+      const edited = await call(sb, '/enterprise/updateStation', postingRecord({ id: paidStation(), type: '3', platformAmount: 500 }), { token })
+      expect(edited.code).toBe(200)
+      expect(approveStation(sb.db, paidStation())).toBe('done')
+      expect(await payFor('135790')).toMatchObject({ code: 400, message: '金额已变化，请重新邀约' })
       expect(balance()).toBe(5000)
+      expect(walletRows()).toEqual([])
+      // the kept details are gone: the next invitation quotes the new deposit
+      expect(await payFor('135790')).toMatchObject({ message: '请先确认邀约信息' })
+      expect((await createOrder(invitation())).data).toMatchObject({ bond: 150, totalPrice: 150 })
+      expect(await payFor('135790')).toMatchObject({ code: 200, data: { bond: 150, balance: 4850 } })
     })
 
     it('refuses when the station stopped recruiting after the notice', async () => {
@@ -254,9 +307,9 @@ describe('enterpriseOrdercreateOrderWithMoney', () => {
     })
 
     it.each([
-      [{ password: '' }, '参数错误：password 不能为空'],
-      [{ resumeId: 'x' }, '参数错误：resumeId 必须是整数'],
-      [{ enterprisePostId: undefined }, '参数错误：enterprisePostId 不能为空'],
+      [{ password: '' }, '参数错误：支付密码 不能为空'],
+      [{ resumeId: 'x' }, '参数错误：简历编号 必须是整数'],
+      [{ enterprisePostId: undefined }, '参数错误：邀约岗位 不能为空'],
     ])('refuses %j before looking at the password', async (overrides, message) => {
       await createOrder(invitation())
       expect(await payFor('135790', overrides)).toMatchObject({ code: 400, message })

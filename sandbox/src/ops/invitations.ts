@@ -6,7 +6,7 @@ import type { ResumeRow } from '../db/resumes.ts'
 import { Review, RunState, Shelf, type StationRow } from '../db/stations.ts'
 import type { UserRow } from '../db/users.ts'
 import { randomDigits } from '../security.ts'
-import { type Fields, dateTime, integer, text } from '../validate.ts'
+import { type Fields, dateTime, fieldError, integer, text } from '../validate.ts'
 import { checkPayPassword } from './payment.ts'
 import { Result, type Handler, type Handlers, type Services } from './types.ts'
 
@@ -15,16 +15,20 @@ export const PHONE = /^(1[1-9]\d{9}|0\d{2,3}-?\d{7,8})$/
 /** Room for a phone clock a little behind the server's: the sheet starts at the phone's present. */
 export const INTERVIEW_TIME_GRACE_MS = 5 * 60_000
 const MAX_AHEAD_MS = 366 * 24 * 3600_000
+/** How long an invitation answered 550 stays payable: room to set a payment password on the way. */
+export const PENDING_TTL_MS = 30 * 60_000
 
 export const INVITED = '邀约成功'
 export const LOW_BALANCE = '人才币余额不足，请先充值'
 export const DEPOSIT_DUE = '邀约面试需支付保证金'
 export const ALREADY_INVITED = '该人才已邀约过此岗位'
 export const STATION_NOT_RUNNING = '岗位未在招聘中，不能邀约'
+export const PENDING_EXPIRED = '邀约已过期，请重新邀约'
+export const AMOUNT_CHANGED = '金额已变化，请重新邀约'
 
 export function filled<K extends string>(fields: Fields<K>, name: NoInfer<K>, max: number): string {
   const value = text(fields, name, { max }).trim()
-  if (value === '') throw badInput(`参数错误：${name} 不能为空`)
+  if (value === '') throw fieldError(fields, name, '不能为空')
   return value
 }
 
@@ -55,8 +59,8 @@ function runningStation(services: Services, user: UserRow, id: number): StationR
 export function interviewTime(services: Services, fields: Fields<'interviewTime'>): number {
   const at = dateTime(fields, 'interviewTime')
   const now = services.now()
-  if (at < now - INTERVIEW_TIME_GRACE_MS) throw badInput('参数错误：interviewTime 面试时间不能早于当前时间')
-  if (at > now + MAX_AHEAD_MS) throw badInput('参数错误：interviewTime 面试时间不能晚于一年以后')
+  if (at < now - INTERVIEW_TIME_GRACE_MS) throw fieldError(fields, 'interviewTime', '不能早于当前时间')
+  if (at > now + MAX_AHEAD_MS) throw fieldError(fields, 'interviewTime', '不能晚于一年以后')
   return at
 }
 
@@ -125,7 +129,7 @@ const enterpriseOrdercreateOrder: Handler<'enterpriseOrdercreateOrder'> = {
       address: filled(fields, 'address', 100),
       interview_time: 0,
     }
-    if (!PHONE.test(details.link_phone)) throw badInput('参数错误：linkPhone 不是有效的电话号码')
+    if (!PHONE.test(details.link_phone)) throw fieldError(fields, 'linkPhone', '不是有效的电话号码')
     details.interview_time = interviewTime(services, fields)
     const { resume, station } = inviteTarget(services, user, fields)
     const { orders } = services.repos
@@ -167,22 +171,31 @@ const enterpriseOrdercreateOrderWithMoney: Handler<'enterpriseOrdercreateOrderWi
     await checkPayPassword(services, user, password)
 
     const { orders } = services.repos
-    // nothing awaits from here on, so two calls at once are settled one after the other
-    return services.db.transaction(() => {
+    // nothing awaits from here on, so two calls at once are settled one after the other; a refusal
+    // that drops the kept details is answered after the commit, so the drop stays
+    const outcome = services.db.transaction((): Result<Invitation> | string => {
       const done = orders.resumeOrder(station.id, resume.id)
       if (done) return new Result(invitationReply(done, orders.balance(user.id)), INVITED)
       const pending = orders.pending(user.id, station.id, resume.id)
       if (!pending) throw badInput('请先确认邀约信息')
       const now = services.now()
-      if (pending.interview_time < now - INTERVIEW_TIME_GRACE_MS) {
+      if (pending.created_at + PENDING_TTL_MS < now) {
         orders.dropPending(user.id, station.id, resume.id)
-        throw badInput('面试时间已过，请重新邀约')
+        return PENDING_EXPIRED
+      }
+      // quoted again now: the station may have been edited (and approved again) since the notice
+      const current = runningStation(services, user, station.id)
+      if (current.bond !== pending.bond) {
+        orders.dropPending(user.id, station.id, resume.id)
+        return AMOUNT_CHANGED
       }
       if (!orders.spend(user.id, pending.bond)) {
-        throw new ApiError(Codes.lowBalance, LOW_BALANCE, priceRecord(station, resume.id, orders.balance(user.id)))
+        throw new ApiError(Codes.lowBalance, LOW_BALANCE, priceRecord(current, resume.id, orders.balance(user.id)))
       }
+      // a time that passed while the payment password was being set moves to the present
+      const details = { ...pending, interview_time: Math.max(pending.interview_time, now) }
       const resumeOrder = orders.invite(
-        { userId: user.id, postId: station.id, type: station.type, resumeId: resume.id, details: pending, bondPaid: pending.bond },
+        { userId: user.id, postId: station.id, type: station.type, resumeId: resume.id, details, bondPaid: pending.bond },
         now,
         newOrderNo(now),
       )
@@ -202,6 +215,8 @@ const enterpriseOrdercreateOrderWithMoney: Handler<'enterpriseOrdercreateOrderWi
       orders.dropPending(user.id, station.id, resume.id)
       return new Result(invitationReply(resumeOrder, balance), INVITED)
     })()
+    if (typeof outcome === 'string') throw badInput(outcome)
+    return outcome
   },
 }
 

@@ -1,6 +1,6 @@
 import type { CandidateRow, CompletedCandidate, OrderRow, ResumeOrderDetail } from '../../../contract/records.ts'
 import { CANDIDATE_FILTERS, type CandidateFilterKey } from '../db/candidateFilters.ts'
-import type { CandidateDetailView, CandidateView, OrderView } from '../db/candidates.ts'
+import type { CandidateDetailView, CandidateView, OrderWithStation } from '../db/candidates.ts'
 import { Induction, OrderStatus, type OrdersRepo } from '../db/orders.ts'
 import type { UserRow } from '../db/users.ts'
 import { badInput, formatTime } from '../envelope.ts'
@@ -37,13 +37,13 @@ export function orderFiguresOf(orders: OrdersRepo): OrderFigureSource {
 }
 
 /** The employer's own order; another's is answered like a missing one. */
-export function ownOrder(services: Services, user: UserRow, id: number): OrderView {
+export function ownOrder(services: Services, user: UserRow, id: number): OrderWithStation {
   const order = services.repos.candidates.order(id)
   if (!order || order.user_id !== user.id) throw badInput(NO_ORDER)
   return order
 }
 
-export const MAX_BATCH = 100
+const MAX_BATCH = 100
 
 /** A list of record ids: 1 to 100 whole numbers (or their digits), none twice. */
 export function idList<K extends string>(fields: Fields<K>, name: NoInfer<K>): number[] {
@@ -70,7 +70,7 @@ function candidateFilter(fields: Fields<'status'>): CandidateFilterKey {
 
 const SERVICE_TEXTS = ['1', '2', '3'] as const
 
-const orderRow = (o: OrderView): OrderRow => ({
+const orderRow = (o: OrderWithStation): OrderRow => ({
   id: o.id,
   orderNo: o.order_no,
   enterprisePostId: o.post_id,
@@ -117,7 +117,7 @@ const completedRow = (c: CandidateView): CompletedCandidate => ({
 })
 
 /** A recommender's level badge: 1 青铜, 2 白银, 3 黄金. */
-export const levelIcon = (level: number) => staticFile(`agent-level-${Math.min(Math.max(level, 1), 3)}.svg`)
+const levelIcon = (level: number) => staticFile(`agent-level-${Math.min(Math.max(level, 1), 3)}.svg`)
 
 function detailRecord(services: Services, c: CandidateDetailView): ResumeOrderDetail {
   const { resumes } = services.repos
@@ -293,7 +293,7 @@ const enterpriseOrderwaitPayOrderPage: Handler<'enterpriseOrderwaitPayOrderPage'
 }
 
 /** The employer's own candidate; another's is answered like a missing one. */
-export function ownCandidate(services: Services, user: UserRow, id: number): CandidateDetailView {
+function ownCandidate(services: Services, user: UserRow, id: number): CandidateDetailView {
   const found = services.repos.candidates.detail(user.id, id)
   if (!found || found.user_id !== user.id) throw badInput(NO_CANDIDATE)
   return found

@@ -96,7 +96,7 @@ export function recommend(db: Db, input: RecommendInput, now = Date.now(), repos
 }
 
 /** An order fills up to this many candidates by the demo setting; the operator may bring more. */
-export const AUTO_RECOMMEND_LIMIT = 50
+const AUTO_RECOMMEND_LIMIT = 50
 
 /**
  * The demo setting: each running order whose last candidate came DEMO_RECOMMEND_MINUTES ago or longer

@@ -82,8 +82,8 @@ describe('enterpriseresumeDetail', () => {
 
   it.each([
     ['99999', '简历不存在'],
-    ['abc', '参数错误：id 必须是整数'],
-    ['', '参数错误：id 不能为空'],
+    ['abc', '参数错误：简历编号 必须是整数'],
+    ['', '参数错误：简历编号 不能为空'],
   ])('refuses id %j', async (id, message) => {
     expect(await detail(id)).toMatchObject({ code: 400, message })
   })
@@ -148,8 +148,8 @@ describe('downloadResumeToPDF', () => {
 
   it.each([
     [{ resumeId: 99999, isDownload: 1 }, '简历不存在'],
-    [{ isDownload: 1 }, '参数错误：resumeId 不能为空'],
-    [{ resumeId: 3, isDownload: 3 }, '参数错误：isDownload 取值不正确'],
+    [{ isDownload: 1 }, '参数错误：简历编号 不能为空'],
+    [{ resumeId: 3, isDownload: 3 }, '参数错误：下载方式 取值不正确'],
   ])('refuses %j', async (body, message) => {
     expect(await call(sb, '/enterprise/downloadResumeToPDF', body, { token })).toMatchObject({ code: 400, message })
   })
@@ -199,6 +199,6 @@ describe('downloaded resumes', () => {
     const expected = [1, 2, 3, 4, 5, 6].filter((id) => sb.db.prepare('SELECT education FROM resumes WHERE id = ?').pluck().get(id) === education)
     const rows = (await downloads({ education })).data.rows.map((r) => r.id)
     expect(rows.sort()).toEqual(expected.sort())
-    expect(await downloads({ education: '幼儿园' })).toMatchObject({ code: 400, message: '参数错误：education 取值不正确' })
+    expect(await downloads({ education: '幼儿园' })).toMatchObject({ code: 400, message: '参数错误：学历 取值不正确' })
   })
 })

@@ -221,9 +221,9 @@ describe('shelf actions', () => {
   })
 
   it.each([
-    [{}, '参数错误：id 不能为空'],
-    [{ id: 'abc' }, '参数错误：id 必须是整数'],
-    [{ id: 0 }, '参数错误：id 必须在 1 到 9007199254740991 之间'],
+    [{}, '参数错误：岗位编号 不能为空'],
+    [{ id: 'abc' }, '参数错误：岗位编号 必须是整数'],
+    [{ id: 0 }, '参数错误：岗位编号 必须在 1 到 9007199254740991 之间'],
   ])('refuses the id %j', async (body, message) => {
     expect(await call(sb, '/enterprise/downStation', body, { token })).toMatchObject({ code: 400, message })
   })
@@ -280,52 +280,52 @@ describe('publishing', () => {
   })
 
   it.each([
-    ['stationName', { stationName: '' }, '参数错误：stationName 不能为空'],
-    ['stationName', { stationName: '   ' }, '参数错误：stationName 不能为空'],
-    ['stationId', { stationId: '' }, '参数错误：stationId 不能为空'],
-    ['stationId', { stationId: 99999 }, '参数错误：stationId 岗位不存在'],
-    ['stationName', { stationName: '厨师' }, '参数错误：stationName 与 stationId 不符'],
-    ['type', { type: '' }, '参数错误：type 不能为空'],
-    ['type', { type: '4' }, '参数错误：type 取值不正确'],
-    ['recruitNumber', { recruitNumber: '' }, '参数错误：recruitNumber 不能为空'],
-    ['recruitNumber', { recruitNumber: '0' }, '参数错误：recruitNumber 必须在 1 到 9999 之间'],
-    ['recruitNumber', { recruitNumber: '2.5' }, '参数错误：recruitNumber 必须是整数'],
-    ['education', { education: '' }, '参数错误：education 不能为空'],
-    ['education', { education: '6' }, '参数错误：education 取值不正确'],
-    ['sex', { sex: 'X' }, '参数错误：sex 取值不正确'],
-    ['experience', { experience: '20年' }, '参数错误：experience 取值不正确'],
-    ['salary', { salary: '' }, '参数错误：salary 不能为空'],
-    ['postDuty', { postDuty: '' }, '参数错误：postDuty 不能为空'],
-    ['postDuty', { postDuty: '很'.repeat(2001) }, '参数错误：postDuty 长度不能超过 2000 个字符'],
-    ['postRequirement', { postRequirement: '\n ' }, '参数错误：postRequirement 不能为空'],
-    ['platformAmount', { platformAmount: 100 }, '参数错误：platformAmount 与平台定价不符，请重新获取价格'],
-    ['minAge', { minAge: '' }, '参数错误：minAge 不能为空'],
-    ['minAge', { minAge: '17' }, '参数错误：minAge 必须在 18 到 69 之间'],
-    ['maxAge', { maxAge: '71' }, '参数错误：maxAge 必须在 19 到 70 之间'],
-    ['maxAge', { minAge: '40', maxAge: '40' }, '参数错误：maxAge 必须大于 minAge'],
-    ['postWelfareList', { postWelfareList: '包吃' }, '参数错误：postWelfareList 格式不正确'],
-    ['postWelfareList', { postWelfareList: [{ welfare: '股票期权' }] }, '参数错误：postWelfareList 福利不存在：股票期权'],
-    ['agentMode', { agentMode: '' }, '参数错误：agentMode 不能为空'],
-    ['agentMode', { agentMode: 3 }, '参数错误：agentMode 取值不正确'],
-    ['agentNum', { agentNum: '0' }, '参数错误：agentNum 必须在 1 到 99 之间'],
-    ['agentNum', { agentNum: '' }, '参数错误：agentNum 不能为空'],
-    ['agentIds', { agentMode: 2, agentIds: '1,999' }, '参数错误：agentIds 推荐官不存在：999'],
-    ['agentIds', { agentMode: 2, agentIds: '1;2' }, '参数错误：agentIds 推荐官不存在：1;2'],
-    ['contacts', { contacts: '' }, '参数错误：contacts 不能为空'],
-    ['contacts', { contacts: '张'.repeat(21) }, '参数错误：contacts 长度不能超过 20 个字符'],
-    ['email', { email: 'hr@' }, '参数错误：email 格式不正确'],
-    ['mobile', { mobile: '' }, '参数错误：mobile 不能为空'],
-    ['mobile', { mobile: '12345' }, '参数错误：mobile 不是有效的电话号码'],
-    ['longitude', { longitude: '' }, '参数错误：longitude 不能为空'],
-    ['longitude', { longitude: 'east' }, '参数错误：longitude 格式不正确'],
-    ['latitude', { latitude: 91 }, '参数错误：latitude 必须在 -90 到 90 之间'],
-    ['workAddress', { workAddress: '' }, '参数错误：workAddress 不能为空'],
-    ['detailAddress', { detailAddress: '' }, '参数错误：detailAddress 不能为空'],
-    ['detailAddress', { detailAddress: '号'.repeat(31) }, '参数错误：detailAddress 长度不能超过 30 个字符'],
-    ['area', { area: '区'.repeat(31) }, '参数错误：area 长度不能超过 30 个字符'],
-    ['city', { city: { name: '苏州' } }, '参数错误：city 格式不正确'],
-    ['rewardAmount', { rewardAmount: '-5' }, '参数错误：rewardAmount 必须在 0 到 1000000 之间'],
-    ['rewardAmount', { rewardAmount: 'abc' }, '参数错误：rewardAmount 必须是整数'],
+    ['stationName', { stationName: '' }, '参数错误：行业岗位名称 不能为空'],
+    ['stationName', { stationName: '   ' }, '参数错误：行业岗位名称 不能为空'],
+    ['stationId', { stationId: '' }, '参数错误：行业岗位 不能为空'],
+    ['stationId', { stationId: 99999 }, '参数错误：行业岗位 不存在'],
+    ['stationName', { stationName: '厨师' }, '参数错误：行业岗位名称 与行业岗位不符'],
+    ['type', { type: '' }, '参数错误：服务类型 不能为空'],
+    ['type', { type: '4' }, '参数错误：服务类型 取值不正确'],
+    ['recruitNumber', { recruitNumber: '' }, '参数错误：招聘人数 不能为空'],
+    ['recruitNumber', { recruitNumber: '0' }, '参数错误：招聘人数 必须在 1 到 9999 之间'],
+    ['recruitNumber', { recruitNumber: '2.5' }, '参数错误：招聘人数 必须是整数'],
+    ['education', { education: '' }, '参数错误：学历要求 不能为空'],
+    ['education', { education: '6' }, '参数错误：学历要求 取值不正确'],
+    ['sex', { sex: 'X' }, '参数错误：性别要求 取值不正确'],
+    ['experience', { experience: '20年' }, '参数错误：经验要求 取值不正确'],
+    ['salary', { salary: '' }, '参数错误：薪资 不能为空'],
+    ['postDuty', { postDuty: '' }, '参数错误：岗位职责 不能为空'],
+    ['postDuty', { postDuty: '很'.repeat(2001) }, '参数错误：岗位职责 长度不能超过 2000 个字符'],
+    ['postRequirement', { postRequirement: '\n ' }, '参数错误：岗位要求 不能为空'],
+    ['platformAmount', { platformAmount: 100 }, '参数错误：平台定价 与当前定价不符，请重新获取价格'],
+    ['minAge', { minAge: '' }, '参数错误：最低年龄 不能为空'],
+    ['minAge', { minAge: '17' }, '参数错误：最低年龄 必须在 18 到 69 之间'],
+    ['maxAge', { maxAge: '71' }, '参数错误：最高年龄 必须在 19 到 70 之间'],
+    ['maxAge', { minAge: '40', maxAge: '40' }, '参数错误：最高年龄 必须大于最低年龄'],
+    ['postWelfareList', { postWelfareList: '包吃' }, '参数错误：企业福利 格式不正确'],
+    ['postWelfareList', { postWelfareList: [{ welfare: '股票期权' }] }, '参数错误：企业福利 不存在：股票期权'],
+    ['agentMode', { agentMode: '' }, '参数错误：推荐官选择方式 不能为空'],
+    ['agentMode', { agentMode: 3 }, '参数错误：推荐官选择方式 取值不正确'],
+    ['agentNum', { agentNum: '0' }, '参数错误：订单接取人数 必须在 1 到 99 之间'],
+    ['agentNum', { agentNum: '' }, '参数错误：订单接取人数 不能为空'],
+    ['agentIds', { agentMode: 2, agentIds: '1,999' }, '参数错误：直约推荐官 不存在：999'],
+    ['agentIds', { agentMode: 2, agentIds: '1;2' }, '参数错误：直约推荐官 不存在：1;2'],
+    ['contacts', { contacts: '' }, '参数错误：联系人 不能为空'],
+    ['contacts', { contacts: '张'.repeat(21) }, '参数错误：联系人 长度不能超过 20 个字符'],
+    ['email', { email: 'hr@' }, '参数错误：邮箱 格式不正确'],
+    ['mobile', { mobile: '' }, '参数错误：联系电话 不能为空'],
+    ['mobile', { mobile: '12345' }, '参数错误：联系电话 不是有效的电话号码'],
+    ['longitude', { longitude: '' }, '参数错误：工作地址经度 不能为空'],
+    ['longitude', { longitude: 'east' }, '参数错误：工作地址经度 格式不正确'],
+    ['latitude', { latitude: 91 }, '参数错误：工作地址纬度 必须在 -90 到 90 之间'],
+    ['workAddress', { workAddress: '' }, '参数错误：工作地址 不能为空'],
+    ['detailAddress', { detailAddress: '' }, '参数错误：详细地址 不能为空'],
+    ['detailAddress', { detailAddress: '号'.repeat(31) }, '参数错误：详细地址 长度不能超过 30 个字符'],
+    ['area', { area: '区'.repeat(31) }, '参数错误：所在区县 长度不能超过 30 个字符'],
+    ['city', { city: { name: '苏州' } }, '参数错误：所在城市 格式不正确'],
+    ['rewardAmount', { rewardAmount: '-5' }, '参数错误：加价悬赏 必须在 0 到 1000000 之间'],
+    ['rewardAmount', { rewardAmount: 'abc' }, '参数错误：加价悬赏 必须是整数'],
   ])('refuses a bad %s: %s', async (_field, overrides, message) => {
     const before = (await page('3')).length
     expect(await issue(postingRecord(overrides))).toMatchObject({ code: 400, success: false, message })
@@ -360,10 +360,10 @@ describe('publishing', () => {
 
 describe('station page', () => {
   it.each([
-    [{ pageNo: 1, pageSize: 10 }, '参数错误：status 不能为空'],
-    [{ pageNo: 1, pageSize: 10, status: '4' }, '参数错误：status 取值不正确'],
-    [{ pageNo: 0, pageSize: 10, status: '1' }, '参数错误：pageNo 必须在 1 到 100000 之间'],
-    [{ pageNo: 1, pageSize: 10001, status: '1' }, '参数错误：pageSize 必须在 1 到 10000 之间'],
+    [{ pageNo: 1, pageSize: 10 }, '参数错误：岗位状态 不能为空'],
+    [{ pageNo: 1, pageSize: 10, status: '4' }, '参数错误：岗位状态 取值不正确'],
+    [{ pageNo: 0, pageSize: 10, status: '1' }, '参数错误：页码 必须在 1 到 100000 之间'],
+    [{ pageNo: 1, pageSize: 10001, status: '1' }, '参数错误：每页条数 必须在 1 到 10000 之间'],
   ])('refuses %j', async (body, message) => {
     expect(await call(sb, '/enterprise/stationPage', body, { token })).toMatchObject({ code: 400, message })
   })
@@ -415,10 +415,10 @@ describe('price', () => {
   })
 
   it.each([
-    [{ stationId: '', type: '2' }, '参数错误：stationId 不能为空'],
-    [{ stationId: 99999, type: '2' }, '参数错误：stationId 岗位不存在'],
-    [{ stationId: 101, type: '5' }, '参数错误：type 取值不正确'],
-    [{ stationId: 101 }, '参数错误：type 不能为空'],
+    [{ stationId: '', type: '2' }, '参数错误：行业岗位 不能为空'],
+    [{ stationId: 99999, type: '2' }, '参数错误：行业岗位 不存在'],
+    [{ stationId: 101, type: '5' }, '参数错误：服务类型 取值不正确'],
+    [{ stationId: 101 }, '参数错误：服务类型 不能为空'],
   ])('refuses %j', async (body, message) => {
     expect(await price(body)).toMatchObject({ code: 400, success: false, message })
   })
@@ -441,6 +441,6 @@ describe('service types', () => {
     const body = reply.json()
     expect(body).toMatchObject({ code: 200, data: expect.stringContaining('<img src="/static/files/') })
     const missing = await sb.app.inject({ method: 'GET', url: '/api/enterprise/stationTypeDetail?id=9', headers: { token } })
-    expect(missing.json()).toMatchObject({ code: 400, message: '参数错误：id 取值不正确' })
+    expect(missing.json()).toMatchObject({ code: 400, message: '参数错误：服务类型 取值不正确' })
   })
 })

@@ -4,7 +4,8 @@ import { APPOINTED_AGENTS_MAX, WELFARE_MAX, stationFields as limits } from '../.
 import { badInput, formatTime } from '../envelope.ts'
 import type { UserRow } from '../db/users.ts'
 import { Review, RunState, Shelf, type StationFields, type StationView } from '../db/stations.ts'
-import { type Fields, bareValue, decimal, integer, isRecord, oneOf, pageOf, paging, recordId, text } from '../validate.ts'
+import { type Fields, decimal, fieldError, integer, isRecord, labelOf, oneOf, pageOf, paging, recordId, text, withLabels } from '../validate.ts'
+import { WELFARE_LABELS } from './fieldLabels.ts'
 import { Result, type Handler, type Handlers, type Services } from './types.ts'
 
 export const SERVICE_TYPES = ['1', '2', '3'] as const
@@ -34,14 +35,14 @@ type PostingFields = Fields<keyof StationPosting>
 /** A text that must hold more than blanks. */
 function filled(fields: PostingFields, name: keyof StationPosting, max: number): string {
   const value = text(fields, name, { max })
-  if (value.trim() === '') throw badInput(`参数错误：${name} 不能为空`)
+  if (value.trim() === '') throw fieldError(fields, name, '不能为空')
   return value.trim()
 }
 
 function dictValue(services: Services, fields: PostingFields, name: 'education' | 'experience' | 'salary', code: string): string {
   const value = text(fields, name, limits[name])
   if (!services.repos.content.dictList(code).some((e) => e.dict_value === value)) {
-    throw badInput(`参数错误：${name} 取值不正确`)
+    throw fieldError(fields, name, '取值不正确')
   }
   return value
 }
@@ -49,15 +50,15 @@ function dictValue(services: Services, fields: PostingFields, name: 'education' 
 function welfareList(services: Services, fields: PostingFields): string[] | undefined {
   const raw = fields.postWelfareList
   if (raw === undefined || raw === null) return undefined
-  if (!Array.isArray(raw)) throw badInput('参数错误：postWelfareList 格式不正确')
+  if (!Array.isArray(raw)) throw fieldError(fields, 'postWelfareList', '格式不正确')
   const most = limits.postWelfareList.max
-  if (raw.length > most) throw badInput(`参数错误：postWelfareList 最多 ${most} 项`)
+  if (raw.length > most) throw fieldError(fields, 'postWelfareList', `最多 ${most} 项`)
   const known = new Set(services.repos.content.dictList('WELFARE').map((e) => e.dict_value))
   const values: string[] = []
   for (const entry of raw) {
-    if (!isRecord(entry)) throw badInput('参数错误：postWelfareList 格式不正确')
-    const welfare = text(entry, 'welfare', { max: WELFARE_MAX }).trim()
-    if (!known.has(welfare)) throw badInput(`参数错误：postWelfareList 福利不存在：${welfare.slice(0, 20)}`)
+    if (!isRecord(entry)) throw fieldError(fields, 'postWelfareList', '格式不正确')
+    const welfare = text(withLabels(entry, WELFARE_LABELS), 'welfare', { max: WELFARE_MAX }).trim()
+    if (!known.has(welfare)) throw fieldError(fields, 'postWelfareList', `不存在：${welfare.slice(0, 20)}`)
     if (!values.includes(welfare)) values.push(welfare)
   }
   return values
@@ -70,11 +71,11 @@ function agentIdList(services: Services, fields: PostingFields, mode: number): n
   const ids: number[] = []
   for (const part of raw.split(',').map((p) => p.trim()).filter(Boolean)) {
     if (!/^\d{1,10}$/.test(part) || !services.repos.agents.exists(Number(part))) {
-      throw badInput(`参数错误：agentIds 推荐官不存在：${part.slice(0, 12)}`)
+      throw fieldError(fields, 'agentIds', `不存在：${part.slice(0, 12)}`)
     }
     if (!ids.includes(Number(part))) ids.push(Number(part))
   }
-  if (ids.length > APPOINTED_AGENTS_MAX) throw badInput(`参数错误：agentIds 最多 ${APPOINTED_AGENTS_MAX} 位推荐官`)
+  if (ids.length > APPOINTED_AGENTS_MAX) throw fieldError(fields, 'agentIds', `最多 ${APPOINTED_AGENTS_MAX} 位`)
   return ids
 }
 
@@ -90,8 +91,8 @@ export function readStationRecord(services: Services, fields: PostingFields): St
   const stationName = filled(fields, 'stationName', limits.stationName.max)
   const stationId = integer(fields, 'stationId', { min: 1 })
   const industryStation = catalogue.station(stationId)
-  if (!industryStation) throw badInput('参数错误：stationId 岗位不存在')
-  if (industryStation.name !== stationName) throw badInput('参数错误：stationName 与 stationId 不符')
+  if (!industryStation) throw fieldError(fields, 'stationId', '不存在')
+  if (industryStation.name !== stationName) throw fieldError(fields, 'stationName', `与${labelOf(fields, 'stationId')}不符`)
   const type = Number(oneOf(fields, 'type', SERVICE_TYPES))
   const recruitNumber = integer(fields, 'recruitNumber', limits.recruitNumber)
   const education = dictValue(services, fields, 'education', 'EDUCATION')
@@ -102,14 +103,14 @@ export function readStationRecord(services: Services, fields: PostingFields): St
   const postRequirement = filled(fields, 'postRequirement', limits.postRequirement.max)
   // the price is the platform's: a stale figure from the form is refused, a missing one is filled in
   const price = catalogue.price(stationId, type)
-  if (!price) throw badInput('参数错误：type 该岗位暂不提供此服务')
+  if (!price) throw fieldError(fields, 'type', '该岗位暂不提供此服务')
   const sentPrice = integer(fields, 'platformAmount', { required: false, ...limits.platformAmount })
   if (sentPrice !== undefined && sentPrice !== price.price) {
-    throw badInput('参数错误：platformAmount 与平台定价不符，请重新获取价格')
+    throw fieldError(fields, 'platformAmount', '与当前定价不符，请重新获取价格')
   }
   const minAge = integer(fields, 'minAge', limits.minAge)
   const maxAge = integer(fields, 'maxAge', limits.maxAge)
-  if (maxAge <= minAge) throw badInput('参数错误：maxAge 必须大于 minAge')
+  if (maxAge <= minAge) throw fieldError(fields, 'maxAge', `必须大于${labelOf(fields, 'minAge')}`)
   const welfares = welfareList(services, fields)
   const agentMode = Number(oneOf(fields, 'agentMode', AGENT_MODES))
   const agentNum =
@@ -119,9 +120,9 @@ export function readStationRecord(services: Services, fields: PostingFields): St
   const agentIds = agentIdList(services, fields, agentMode)
   const contacts = filled(fields, 'contacts', limits.contacts.max)
   const email = text(fields, 'email', { required: false, ...limits.email }).trim()
-  if (email && !EMAIL.test(email)) throw badInput('参数错误：email 格式不正确')
+  if (email && !EMAIL.test(email)) throw fieldError(fields, 'email', '格式不正确')
   const mobile = text(fields, 'mobile', limits.mobile).trim()
-  if (!PHONE.test(mobile)) throw badInput('参数错误：mobile 不是有效的电话号码')
+  if (!PHONE.test(mobile)) throw fieldError(fields, 'mobile', '不是有效的电话号码')
   const longitude = decimal(fields, 'longitude', -180, 180)
   const latitude = decimal(fields, 'latitude', -90, 90)
   const workAddress = filled(fields, 'workAddress', limits.workAddress.max)
@@ -245,9 +246,9 @@ const enterprisestationPage: Handler<'enterprisestationPage'> = {
 
 const enterprisestationDetail: Handler<'enterprisestationDetail'> = {
   auth: 'user',
-  handle({ body, services, requireUser }) {
+  handle({ readBare, services, requireUser }) {
     const user = requireUser()
-    const id = recordId(bareValue(body, 'id'))
+    const id = recordId(readBare('id'))
     return stationDetail(services, ownStation(services, user, id))
   },
 }
@@ -258,9 +259,9 @@ type ShelfMove = 'enterprisedownStation' | 'enterpriseputAwayStation'
 function shelfMove(from: number, to: number, texts: { notApproved: string; already: string; done: string }): Handler<ShelfMove> {
   return {
     auth: 'user',
-    handle({ body, services, requireUser }) {
+    handle({ readBare, services, requireUser }) {
       const user = requireUser()
-      const id = recordId(bareValue(body, 'id'))
+      const id = recordId(readBare('id'))
       const station = ownStation(services, user, id)
       if (station.result !== Review.approved) throw badInput(texts.notApproved)
       if (station.status !== RunState.running) throw badInput('岗位已结束')
@@ -334,9 +335,9 @@ const enterprisegetTotalPrice: Handler<'enterprisegetTotalPrice'> = {
     const fields = readFields()
     const stationId = integer(fields, 'stationId', { min: 1 })
     const type = Number(oneOf(fields, 'type', SERVICE_TYPES))
-    if (!services.repos.catalogue.station(stationId)) throw badInput('参数错误：stationId 岗位不存在')
+    if (!services.repos.catalogue.station(stationId)) throw fieldError(fields, 'stationId', '不存在')
     const price = services.repos.catalogue.price(stationId, type)
-    if (!price) throw badInput('参数错误：type 该岗位暂不提供此服务')
+    if (!price) throw fieldError(fields, 'type', '该岗位暂不提供此服务')
     return price.price
   },
 }

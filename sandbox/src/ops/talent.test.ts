@@ -89,11 +89,11 @@ describe('talent pool', () => {
   })
 
   it.each([
-    [{ education: '', stationId: '101,102,103,201' }, '参数错误：stationId 最多选择三个岗位'],
-    [{ education: '', stationId: '101,abc' }, '参数错误：stationId 岗位不存在：abc'],
-    [{ education: '', stationId: '99999' }, '参数错误：stationId 岗位不存在：99999'],
-    [{ education: '幼儿园', stationId: '' }, '参数错误：education 取值不正确'],
-    [{ pageNo: 'x', education: '', stationId: '' }, '参数错误：pageNo 必须是整数'],
+    [{ education: '', stationId: '101,102,103,201' }, '参数错误：岗位 最多选择三个'],
+    [{ education: '', stationId: '101,abc' }, '参数错误：岗位 不存在：abc'],
+    [{ education: '', stationId: '99999' }, '参数错误：岗位 不存在：99999'],
+    [{ education: '幼儿园', stationId: '' }, '参数错误：学历 取值不正确'],
+    [{ pageNo: 'x', education: '', stationId: '' }, '参数错误：页码 必须是整数'],
   ])('refuses %j', async (body, message) => {
     expect(await resumes(body)).toMatchObject({ code: 400, success: false, message })
   })

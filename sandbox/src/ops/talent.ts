@@ -1,8 +1,7 @@
-import { badInput } from '../envelope.ts'
 import type { ResumeRow } from '../db/resumes.ts'
 import type { ResumeFilterBody } from '../../../contract/bodies.ts'
 import type { Catalogue, ResumeRow as ResumeRecord } from '../../../contract/records.ts'
-import { type Fields, integer, pageOf, paging, text } from '../validate.ts'
+import { type Fields, fieldError, integer, pageOf, paging, text } from '../validate.ts'
 import type { Handler, Handlers, Services } from './types.ts'
 
 /** The filter screen lets the employer choose up to three target stations. */
@@ -10,32 +9,33 @@ export const MAX_FILTER_STATIONS = 3
 /** The dictionary entry meaning "any education"; the client sends it as empty text, either is taken. */
 const ANY_EDUCATION = '不限'
 
-function educationFilter(services: Services, value: string): string {
+type FilterFields = Fields<keyof ResumeFilterBody>
+
+function educationFilter(services: Services, fields: FilterFields): string {
+  const value = text(fields, 'education', { required: false, max: 40 }).trim()
   if (value === '' || value === ANY_EDUCATION) return ''
   if (!services.repos.content.dictList('EDUCATION').some((e) => e.dict_value === value)) {
-    throw badInput('参数错误：education 取值不正确')
+    throw fieldError(fields, 'education', '取值不正确')
   }
   return value
 }
 
-function stationFilter(services: Services, value: string): number[] {
+function stationFilter(services: Services, fields: FilterFields): number[] {
+  const value = text(fields, 'stationId', { required: false, max: 200 })
   const ids: number[] = []
   for (const part of value.split(',').map((p) => p.trim()).filter(Boolean)) {
     if (!/^\d{1,10}$/.test(part) || !services.repos.catalogue.station(Number(part))) {
-      throw badInput(`参数错误：stationId 岗位不存在：${part.slice(0, 12)}`)
+      throw fieldError(fields, 'stationId', `不存在：${part.slice(0, 12)}`)
     }
     if (!ids.includes(Number(part))) ids.push(Number(part))
   }
-  if (ids.length > MAX_FILTER_STATIONS) throw badInput('参数错误：stationId 最多选择三个岗位')
+  if (ids.length > MAX_FILTER_STATIONS) throw fieldError(fields, 'stationId', '最多选择三个')
   return ids
 }
 
 /** The two filters of the talent pool and the downloads list. */
-export function resumeFilter(services: Services, fields: Fields<keyof ResumeFilterBody>) {
-  return {
-    education: educationFilter(services, text(fields, 'education', { required: false, max: 40 }).trim()),
-    stationIds: stationFilter(services, text(fields, 'stationId', { required: false, max: 200 })),
-  }
+export function resumeFilter(services: Services, fields: FilterFields) {
+  return { education: educationFilter(services, fields), stationIds: stationFilter(services, fields) }
 }
 
 /** A candidate as the talent pool lists it. */

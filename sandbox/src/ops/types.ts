@@ -33,7 +33,7 @@ export interface Services {
 export type Auth = 'public' | 'user' | 'optional'
 
 /** The field names of operation N's body: any name where the body is not defined yet, none for a bare value. */
-type FieldName<N extends OperationName> = unknown extends Body<N> ? string : Body<N> extends infer B ? (B extends object ? Extract<keyof B, string> : never) : never
+export type FieldName<N extends OperationName> = unknown extends Body<N> ? string : Body<N> extends infer B ? (B extends object ? Extract<keyof B, string> : never) : never
 
 export interface OpContext<N extends OperationName = OperationName> {
   /** the parsed body, or the query record for GET operations; nothing about it is checked yet */
@@ -43,6 +43,8 @@ export interface OpContext<N extends OperationName = OperationName> {
    * is refused), read by the validators under the names the contract gives operation N.
    */
   readFields(): Fields<FieldName<N>>
+  /** a body sent as a bare value (3, "12") or as a record holding it under `name`, read as fields */
+  readBare<K extends FieldName<N>>(name: K): Fields<K>
   /** the signed-in user (always set for auth "user") */
   user: UserRow | undefined
   /** the SHA-256 of the token sent, when it was valid */

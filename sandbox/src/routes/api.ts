@@ -4,7 +4,8 @@ import { ApiError, Codes, Messages } from '../envelope.ts'
 import { operations, type OperationTable, type StandIn } from '../ops/index.ts'
 import { checkToken, refusalFor } from '../ops/session.ts'
 import { Result, type Services } from '../ops/types.ts'
-import { asFields } from '../validate.ts'
+import { asFields, bareValue, withLabels } from '../validate.ts'
+import { labelsFor } from '../ops/fieldLabels.ts'
 import { STATION_READERS, autoApproval } from './autoApproval.ts'
 import { ORDER_READERS, autoRecommend } from './autoRecommend.ts'
 import { sendEnvelope } from './reply.ts'
@@ -33,6 +34,7 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
     if (seen.has(routeKey)) continue
     seen.add(routeKey)
     const operation = table[name] ?? notAvailable
+    const labels = labelsFor(name)
     app.route({
       method: endpoint.method,
       url,
@@ -44,7 +46,8 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
         const body = endpoint.method === 'GET' ? request.query : request.body
         const result = await operation.handle({
           body,
-          readFields: () => asFields(body),
+          readFields: () => withLabels(asFields(body), labels),
+          readBare: (field) => bareValue(body, field, labels),
           user: valid?.user,
           tokenHash: valid?.tokenHash,
           requireUser() {

@@ -51,9 +51,9 @@ describe('captcha image', () => {
   })
 
   it.each([
-    ['', '参数错误：key 不能为空'],
-    ['../etc', '参数错误：key 格式不正确'],
-    ['k'.repeat(65), '参数错误：key 长度不能超过 64 个字符'],
+    ['', '参数错误：图形验证码编号 不能为空'],
+    ['../etc', '参数错误：图形验证码编号 格式不正确'],
+    ['k'.repeat(65), '参数错误：图形验证码编号 长度不能超过 64 个字符'],
   ])('refuses the key %j with an envelope', async (key, message) => {
     const response = await fetchCaptcha(key)
     expect(response.json()).toMatchObject({ code: 400, message })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { formatTime } from '../envelope.ts'
-import { call, demoStationId, demoToken, postingRecord, sendCode, solvedCaptcha, type TestSandbox, testSandbox } from '../testSupport.ts'
+import { call, demoStationId, demoToken, placeCandidate, postingRecord, sendCode, solvedCaptcha, type TestSandbox, testSandbox } from '../testSupport.ts'
 
 let sb: TestSandbox
 beforeEach(async () => {
@@ -134,5 +134,42 @@ describe('operator orders and balance', () => {
     ])
     expect((await asOperator('GET', '/operator/orders')).json()).toMatchObject({ code: 400, message: '参数错误：mobile 不能为空' })
     expect((await asOperator('GET', '/operator/orders?mobile=13800138000', 'wrong')).json()).toMatchObject({ code: 403 })
+  })
+})
+
+describe('operator candidates', () => {
+  it('has a recommender, or the platform, bring a candidate to a station or an order', async () => {
+    const stationId = demoStationId(sb, 101)
+    const first = (await asOperator('POST', '/operator/recommend', 'test-key', { stationId, resumeId: 30, agentId: 3 })).json()
+    expect(first).toMatchObject({ code: 200, data: { enterprisePostId: stationId, resumeId: 30, agentId: 3, orderAgentId: expect.any(Number) } })
+    const second = (await asOperator('POST', '/operator/recommend', 'test-key', { orderId: first.data.orderId, agentId: 'platform' })).json()
+    expect(second).toMatchObject({ code: 200, data: { orderId: first.data.orderId, agentId: null, orderAgentId: null } })
+    const listed = (await asOperator('GET', '/operator/orders?mobile=13800138000')).json()
+    expect(listed.data[0].resumeOrders).toEqual([
+      expect.objectContaining({ resumeId: 30, inductionStatus: 1, agentId: 3, agentName: '陈建华' }),
+      expect.objectContaining({ inductionStatus: 1, agentId: null, agentName: '' }),
+    ])
+    expect((await asOperator('POST', '/operator/recommend', 'test-key', { stationId, resumeId: 30 })).json()).toMatchObject({ code: 409, message: '该人才已在此订单中' })
+    expect((await asOperator('POST', '/operator/recommend', 'test-key', { orderId: 999 })).json()).toMatchObject({ code: 404, message: '订单不存在' })
+    expect((await asOperator('POST', '/operator/recommend', 'test-key', {})).json()).toMatchObject({ code: 400 })
+    expect((await asOperator('POST', '/operator/recommend', 'wrong', { stationId })).json()).toMatchObject({ code: 403 })
+  })
+
+  it("moves a candidate's entry day back until its guarantee has passed", async () => {
+    const { resumeOrderId } = placeCandidate(sb, 2, 6, { entryDaysAgo: 1 })
+    const shift = (days: unknown) => asOperator('POST', `/operator/resume-orders/${resumeOrderId}/shift-entry`, 'test-key', { days })
+    const before = sb.db.prepare('SELECT entry_time, interview_time FROM resume_orders WHERE id = ?').get(resumeOrderId) as { entry_time: number; interview_time: number }
+    expect((await shift(5)).json()).toMatchObject({ code: 200, data: { guaranteePassed: false } })
+    const moved = (await shift(30)).json()
+    expect(moved).toMatchObject({ code: 200, data: { resumeOrderId, guaranteePassed: true } })
+    const after = sb.db.prepare('SELECT entry_time, interview_time FROM resume_orders WHERE id = ?').get(resumeOrderId) as typeof before
+    expect(Math.round((before.entry_time - after.entry_time) / 86_400_000)).toBe(35)
+    expect(after.interview_time).toBeLessThan(after.entry_time)
+    const token = await demoToken(sb)
+    expect(await call(sb, '/enterpriseOrder/changeBeenReinstated', { resumeOrderIdList: [resumeOrderId] }, { token })).toMatchObject({ code: 200 })
+    expect((await shift(0)).json()).toMatchObject({ code: 400 })
+    expect((await asOperator('POST', '/operator/resume-orders/999/shift-entry', 'test-key', { days: 3 })).json()).toMatchObject({ code: 404 })
+    const waiting = placeCandidate(sb, 2, 4).resumeOrderId
+    expect((await asOperator('POST', `/operator/resume-orders/${waiting}/shift-entry`, 'test-key', { days: 3 })).json()).toMatchObject({ code: 409, message: '该人员尚未入职' })
   })
 })

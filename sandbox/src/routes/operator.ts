@@ -9,17 +9,27 @@ import {
   listOrders,
   listOutbox,
   listStations,
+  recommendCandidate,
   rejectStation,
   setBalance,
+  shiftEntry,
 } from '../operator.ts'
+import type { RecommendInput } from '../ops/recommend.ts'
 import type { Services } from '../ops/types.ts'
 import { sameText } from '../security.ts'
-import { MOBILE, asFields, integer, isRecord, recordId, text } from '../validate.ts'
+import { type Fields, MOBILE, asFields, integer, isRecord, recordId, text } from '../validate.ts'
 import { autoApproval } from './autoApproval.ts'
 import { CAPTCHA_KEY } from './captcha.ts'
 import { sendEnvelope } from './reply.ts'
 
 export const OPERATOR_HEADER = 'x-operator-key'
+
+/** Who brings the candidate: a recommender's id, or "platform" (also 0) for the platform itself; absent: chosen. */
+function agentOf(fields: Fields<'agentId'>): number | null | undefined {
+  const raw = fields.agentId
+  if (raw === 'platform' || raw === 0 || raw === '0' || raw === null) return null
+  return integer(fields, 'agentId', { required: false, min: 1 })
+}
 
 function reviewed(outcome: ReviewOutcome): void {
   if (outcome === 'missing') throw new ApiError(Codes.notFound, '岗位不存在')
@@ -86,6 +96,25 @@ export async function operatorRoutes(app: FastifyInstance, opts: { services: Ser
     const coins = integer(fields, 'coins', { min: 0, max: MAX_BALANCE })
     const done = setBalance(db, mobile, coins, services.now())
     if (!done) throw new ApiError(Codes.notFound, '该手机号未注册')
+    return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', done)
+  })
+
+  app.post('/operator/recommend', async (request, reply) => {
+    const fields = asFields(request.body)
+    const input: RecommendInput = {
+      orderId: integer(fields, 'orderId', { required: false, min: 1 }),
+      stationId: integer(fields, 'stationId', { required: false, min: 1 }),
+      resumeId: integer(fields, 'resumeId', { required: false, min: 1 }),
+      agentId: agentOf(fields),
+    }
+    return sendEnvelope(reply, services.now(), Codes.ok, '推荐成功', recommendCandidate(db, input, services.now()))
+  })
+
+  app.post<{ Params: { id: string } }>('/operator/resume-orders/:id/shift-entry', async (request, reply) => {
+    const id = recordId(request.params)
+    const days = integer(asFields(request.body), 'days', { min: 1, max: 3650 })
+    const done = shiftEntry(db, id, days, services.now())
+    if (!done) throw new ApiError(Codes.notFound, '人员不存在')
     return sendEnvelope(reply, services.now(), Codes.ok, '操作成功', done)
   })
 

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { ApiError, Codes } from '../envelope.ts'
+import { checkToken, refusalFor } from '../ops/session.ts'
 import type { Services } from '../ops/types.ts'
 import { sendEnvelope } from './reply.ts'
 
@@ -37,13 +38,37 @@ export function folderPrefix(key: string | undefined): string {
   return /^[a-z0-9]{1,20}$/.test(folder) ? folder : ''
 }
 
+const MB = 1024 * 1024
+export const UPLOADS_TOO_FAST = '上传过于频繁，请稍后再试'
+export const tooManyFiles = (n: number) => `上传文件已达上限（每个账号最多${n}个）`
+export const quotaFull = (mb: number) => `上传空间已用完（每个账号最多${mb} MB）`
+
+/** The account's file count and space, with `adding` bytes more (0: is there room at all); 413 past either limit. */
+function refuseOverQuota(services: Services, userId: number, adding: number): void {
+  const { uploadFilesPerUser, uploadQuotaMb } = services.settings
+  const used = services.repos.files.usage(userId)
+  if (used.files >= uploadFilesPerUser) throw new ApiError(Codes.tooLarge, tooManyFiles(uploadFilesPerUser))
+  const quota = uploadQuotaMb * MB
+  if (adding === 0 ? used.bytes >= quota : used.bytes + adding > quota) {
+    throw new ApiError(Codes.tooLarge, quotaFull(uploadQuotaMb))
+  }
+}
+
 /** Object-storage stand-in: POST /oss/upload (multipart "file", optional "key"), GET /oss/files/:name. */
 export async function ossRoutes(app: FastifyInstance, opts: { services: Services }): Promise<void> {
   const { services } = opts
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 1024 } })
 
   app.post('/oss/upload', async (request, reply) => {
+    // the session, the rate and the quota before a byte of the file is read
+    const check = checkToken(services, request.headers.token)
+    if (check.state !== 'valid') throw refusalFor(check)
+    const { user } = check
     if (!request.isMultipart()) throw new ApiError(Codes.badMediaType, '上传须使用 multipart/form-data')
+    if (!services.limiter.take(`upload:${user.id}`, services.settings.uploadsPerMinute, 60_000)) {
+      throw new ApiError(Codes.tooMany, UPLOADS_TOO_FAST)
+    }
+    refuseOverQuota(services, user.id, 0)
     let key: string | undefined
     let file: { data: Buffer; fileName: string } | undefined
     for await (const part of request.parts()) {
@@ -54,11 +79,13 @@ export async function ossRoutes(app: FastifyInstance, opts: { services: Services
         key = part.value
       }
     }
-    if (!file) throw new ApiError(Codes.badInput, '参数错误：file 不能为空')
+    if (!file) throw new ApiError(Codes.badInput, '参数错误：文件 不能为空')
+    // read again now: other uploads of the account may have landed while this one arrived
+    refuseOverQuota(services, user.id, file.data.length)
     const prefix = folderPrefix(key)
     const ext = safeExtension(file.fileName)
     const name = `${prefix ? `${prefix}_` : ''}${randomBytes(16).toString('hex')}.${ext}`
-    services.repos.files.insert(name, CONTENT_TYPES[ext], file.data, services.now())
+    services.repos.files.insert(name, CONTENT_TYPES[ext], file.data, services.now(), user.id)
     return reply.send({ url: `/oss/files/${name}` })
   })
 

@@ -22,10 +22,10 @@ describe('api', () => {
 })
 
 describe('apiRequest', () => {
-  it('completes with the platform error text on a silent transport failure', async () => {
+  it('completes with the network text, never the platform\'s, on a silent transport failure', async () => {
     script.http = () => Promise.reject({ errMsg: 'request:fail timeout' })
     const res = await apiRequest({ apiName: 'walletPage' })
-    expect(res).toMatchObject({ errMsg: 'request:fail timeout', message: 'request:fail timeout' })
+    expect(res).toMatchObject({ errMsg: '网络不给力，请稍后再试~', message: '网络不给力，请稍后再试~' })
     expect(calls.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后再试~'])
   })
 

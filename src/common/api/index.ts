@@ -2,8 +2,8 @@ import { endpoints, isOperationName, operationNames, type Body, type OperationNa
 import { failure, isEnvelope, request, type ApiResult, type Envelope, type RequestFailure } from './request'
 import type { Page } from '../../../contract/records'
 
-export { isOk, isEnvelope, request, toast, getimgCode, API_BASE } from './request'
-export type { ApiResult, Envelope, RequestFailure } from './request'
+export { isOk, request, toast, getimgCode } from './request'
+export type { ApiResult, Envelope } from './request'
 export type { Body, OperationName, Reply } from '../../../contract/endpoints'
 export type * from '../../../contract/bodies'
 export type * from '../../../contract/records'
@@ -73,4 +73,3 @@ export const apiRequest: ApiRequest = async <N extends OperationName>(o: Options
   }
 }
 
-export default api

@@ -113,11 +113,11 @@ describe('request: reply codes', () => {
     expect(useStore().hasLogin).toBe(true)
   })
 
-  it.each([true, false])('no reply (silent %s): one network toast, the platform text, loading gone', async (silent) => {
+  it.each([true, false])('no reply (silent %s): one network toast, the network text, loading gone', async (silent) => {
     signIn()
-    script.http = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    script.http = () => Promise.reject({ errMsg: 'request:fail Failed to fetch' })
     const r = await outcome(request('/x', {}, 'POST', false, silent))
-    expect(r).toEqual({ ok: false, value: expect.objectContaining({ errMsg: 'request:fail timeout' }) })
+    expect(r).toEqual({ ok: false, value: { errMsg: '网络不给力，请稍后再试~', message: '网络不给力，请稍后再试~' } })
     expect(toastTitles()).toEqual(['网络不给力，请稍后再试~'])
     expect(calls.loading).toEqual(silent ? [] : ['show', 'hide'])
     expect(useStore().hasLogin).toBe(true)

@@ -12,7 +12,7 @@ export interface Envelope<T = unknown> {
 }
 
 /**
- * A failure that carries no envelope: no reply (errMsg = the platform's error text),
+ * A failure that carries no envelope: no reply ("网络不给力，请稍后再试~"),
  * a body that is not an envelope ("出错啦~"), or an unknown operation ("404 Not Found!").
  * `message` repeats `errMsg` so a screen can read `res.message` of any result.
  */
@@ -100,14 +100,6 @@ function endSession(): void {
   sessionEnded.emit()
 }
 
-function transportText(err: unknown): string {
-  if (typeof err === 'object' && err !== null && typeof (err as { errMsg?: unknown }).errMsg === 'string') {
-    return (err as { errMsg: string }).errMsg
-  }
-  if (err instanceof Error) return err.message
-  return String(err)
-}
-
 /**
  * The one road to the server. Resolves with the envelope when code is 200 and success true;
  * otherwise rejects with the envelope (server failure) or a RequestFailure, after the toast.
@@ -136,10 +128,12 @@ export async function request<T = unknown>(
       responseType: 'json',
     })
     body = res.data
-  } catch (err) {
+  } catch {
     if (!silent) feedback.hideLoading()
     toast(NETWORK_TEXT)
-    throw failure(transportText(err))
+    // the platform's own words ("request:fail Failed to fetch") are for no user: a list's
+    // error view or a screen shows this result's text as it is
+    throw failure(NETWORK_TEXT)
   }
   if (!silent) feedback.hideLoading()
 

@@ -3,6 +3,7 @@
  *   vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')).platformModule)
  * Every call is recorded in `calls`; replies come from `script`. `resetFake()` before each test.
  */
+import { computed } from 'vue'
 import type {
   HttpRequestOptions, HttpResponse, ModalOptions, NavigateOptions, ScreenRecord, SystemInfo, ToastOptions, UploadOptions,
 } from '@/platform/types'
@@ -150,4 +151,6 @@ export const platformModule = {
   onUnload: () => {},
   onBackPress: () => {},
   onAppShow: () => {},
+  // outside the shell every overlay is drawn where it stands
+  useOverlayTeleport: () => computed(() => ({ to: 'body', disabled: true })),
 }

@@ -48,9 +48,16 @@ export interface TalentRow {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
+type FactFields = { sex?: unknown; workTime?: unknown; age?: unknown; education?: unknown }
+
+/** The four facts, each one word a line break must not split ("中专/中技", "硕士"). */
+export function resumeFactParts(r: FactFields): string[] {
+  return [sex(r.sex), `${text(r.workTime)}年工作经验`, `${text(r.age)}岁`, text(r.education)]
+}
+
 /** "男·3年工作经验·28岁·本科" */
-export function resumeFacts(r: { sex?: unknown; workTime?: unknown; age?: unknown; education?: unknown }): string {
-  return [sex(r.sex), `${text(r.workTime)}年工作经验`, `${text(r.age)}岁`, text(r.education)].join('·')
+export function resumeFacts(r: FactFields): string {
+  return resumeFactParts(r).join('·')
 }
 
 /** "YYYY-MM至YYYY-MM", or nothing when either end is missing. */

@@ -1,4 +1,5 @@
 /** Home tab and station detail: what each state shows and offers. */
+import { serviceTypeName } from '@/common/constant'
 import { routes, type RouteUrl } from '@/routes'
 
 /** what the station detail calls on the screen below after taking a station off or putting it back */
@@ -80,10 +81,9 @@ export function figuresFrom(reply: unknown): Figure[] {
   })
 }
 
-const SERVICE_NAMES: Record<string, string> = { '1': '保面试', '2': '保到岗', '3': '保试用' }
 
 export function serviceName(type: unknown): string {
-  return SERVICE_NAMES[String(type ?? '')] ?? ''
+  return serviceTypeName(type)
 }
 
 const is = (v: unknown, want: number) => String(v ?? '') === String(want)

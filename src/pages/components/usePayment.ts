@@ -144,4 +144,3 @@ export function usePayment<A>(o: UsePaymentOptions<A>) {
   return { btntype, paying, open, showSetPwd, onOpenKeyWord, onFinish, onSheetClose, onChangePasswordModal, onModalConfirm }
 }
 
-export type Payment = ReturnType<typeof usePayment>

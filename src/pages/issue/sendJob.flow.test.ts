@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { location, nav } from '@/platform'
+import { feedback, location, nav } from '@/platform'
 import { mountApp, unmountApp, waitFor, type MountedApp } from '@/testing/mountApp'
 import { demoToken, plugSandbox, type PluggedSandbox } from '@/testing/sandboxHttp'
 import { resetTiming } from '@/utils/timing'
-import { approveStation } from '../../../sandbox/src/operator.ts'
+import { approveStation, listStations } from '../../../sandbox/src/operator.ts'
 
 // the guarded navigation holds the app-wide lock for 300 ms between two openings
 const resetLock = resetTiming
 
 const FORM = '/pages/issue/sendJob'
+const DEMO_MOBILE = '13800138000'
 const TRICKY = '装配&检验+包装=出货?100%"合格"\n第二行'
 
 let sb: PluggedSandbox
@@ -127,4 +128,84 @@ describe('posting a station against the sandbox', () => {
     expect(stationRows()).toHaveLength(seeded + 1)
     expect(stationRows().at(-1)).toMatchObject({ id: row.id, recruit_number: 5, result: 1, post_duty: TRICKY })
   }, 20000)
+})
+
+describe('leaving the form', () => {
+  const QUESTION = { title: '提示', content: '内容尚未发布，确定离开吗？', confirmText: '确定', cancelText: '取消' }
+  const HOME = '/pages/A-home/index'
+
+  function answer(...confirms: boolean[]) {
+    return vi.spyOn(feedback, 'showModal').mockImplementation(async () => {
+      const confirm = confirms.shift() ?? false
+      return { confirm, cancel: !confirm }
+    })
+  }
+
+  it.each([
+    ['a new form', () => `${FORM}?type=1&id=2`],
+    ['a station opened for editing', () => `${FORM}?type=2&id=${listStations(sb.sandbox.db, DEMO_MOBILE)[0].id}`],
+  ])('%s left untouched closes without a question', async (_n, url) => {
+    const asked = answer()
+    const app = await signedInForm(url())
+    await app.tap('[data-test="left"]')
+    expect(asked).not.toHaveBeenCalled()
+    expect(app.routes()).toEqual([HOME])
+  })
+
+  it('with a change, the header arrow and the browser back ask first; "取消" keeps it all, "确定" leaves', async () => {
+    const asked = answer(false, true)
+    const app = await signedInForm(`${FORM}?type=1&id=2`)
+    form().saveText('装配', 1)
+    await app.tap('下一步')
+    await app.tap('[data-test="left"]')
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(asked).toHaveBeenLastCalledWith(QUESTION)
+    expect(app.routes()).toEqual([HOME, FORM])
+    expect(form().jobDetail.postDuty).toBe('装配')
+
+    history.back()
+    await waitFor(() => app.topRoute() === HOME, 'back home')
+    expect(asked).toHaveBeenCalledTimes(2)
+    expect(app.routes()).toEqual([HOME])
+  })
+
+  async function sentForm(): Promise<MountedApp> {
+    vi.spyOn(location, 'chooseLocation').mockResolvedValue({ name: '苏州中心', address: '', longitude: 120.674, latitude: 31.3196 })
+    sb.intercept = (_o, sent) => (sent.path === '/enterprise/issueStation'
+      ? Promise.resolve({ statusCode: 200, header: {}, data: { code: 200, success: true, message: '操作成功', data: null } })
+      : undefined)
+    const app = await signedInForm(`${FORM}?type=1&id=2`)
+    form().saveJob(['11'], [{ stationName: '普工' }])
+    Object.assign(form().jobDetail, {
+      recruitNumber: '3', education: '本科', sex: 'S', experience: '不限', salary: '5千-8千', minAge: '18', maxAge: '40',
+    })
+    form().saveText('装配', 1)
+    form().saveText('细心', 2)
+    await app.tap('下一步')
+    form().dockingagent.agentMode = 1
+    await app.tap('[data-test="place"]')
+    await app.type('[data-test="detailAddress"]', '3号楼')
+    await app.tap('[data-test="agree"]')
+    await app.tap('发布')
+    expect(app.toastTexts()).toContain('已提交发布,等待审核!')
+    return app
+  }
+
+  it('after a successful send it closes without a question', async () => {
+    const asked = answer()
+    const app = await sentForm()
+    await waitFor(() => app.topRoute() === HOME, 'back home', 3000)
+    expect(asked).not.toHaveBeenCalled()
+  })
+
+  it('a form left by hand right after its send takes no other screen back with it', async () => {
+    answer(true)
+    const app = await sentForm()
+    await nav.navigateBack()
+    resetLock()
+    await app.open('/pages/talentpool/screen')
+    await new Promise((r) => setTimeout(r, 1200))
+    await app.idle()
+    expect(app.routes()).toEqual([HOME, '/pages/talentpool/screen'])
+  })
 })

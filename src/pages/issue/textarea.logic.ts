@@ -1,4 +1,8 @@
 import { DictCode } from '@/common/constant'
+import { stationFields } from '../../../contract/stationFields'
+
+/** the most the server takes for a duty or a requirement text */
+export const TEXT_MAX = stationFields.postDuty.max
 
 /** what the editor calls on the screen below on "保存": the text and the kind it was opened with */
 export interface TextareaReceiver {

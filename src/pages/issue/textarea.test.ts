@@ -108,6 +108,17 @@ describe('text editor screen', () => {
     expect(calls.nav.at(-1)).toMatchObject({ kind: 'navigateBack' })
   })
 
+  it('takes no more text than the server accepts, typed or from a template', async () => {
+    const long = [{ id: 1, dictDescribe: '长'.repeat(2100) }]
+    const { w } = await open({ type: '1', postDuty: '' }, () => ok(long))
+    expect(area(w).maxLength).toBe(2000)
+    await w.get('[data-test="templates"]').trigger('click')
+    await settle()
+    document.querySelector<HTMLElement>('[data-test="use"]')!.click()
+    await settle()
+    expect(area(w).value).toHaveLength(2000)
+  })
+
   it.each([[''], ['  \n ']])('refuses to save %o with "内容不能为空！" and stays', async (t) => {
     const { w, saveText } = await open({ type: '1', postDuty: t })
     await save(w)

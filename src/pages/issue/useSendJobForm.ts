@@ -7,13 +7,14 @@
  * The form is provided to the steps below the screen; they take it with `injectSendJobForm()`.
  * The pickers' hand-backs (`saveJob`, `saveText`, `onWelfare`, `saveProxy`) are the screen's to expose.
  */
-import { computed, inject, provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, provide, reactive, ref, type InjectionKey, type Ref } from 'vue'
 import { location } from '@/platform'
 import type { ApiRequest } from '@/common/api'
 import type { NavToOptions } from '@/utils/navigate'
 import { routes, type AgreementKind, type RouteUrl } from '@/routes'
 import { isOk, toast } from '@/common/api'
 import { msg, throttle } from '@/utils'
+import { serviceTypeName } from '@/common/constant'
 import { backWith } from '@/utils/handBack'
 import {
   GENDER_LIST, SHEET_FIELD, asMode, buildSendRecord, dictEntries, editFill, emptyDockingagent, emptyJobDetail,
@@ -50,7 +51,6 @@ export interface SendJobWidgets {
 
 export type InputTag = 'num' | 'rewardAmount' | 'agentNum'
 
-const SERVICE_NAMES: Record<string, string> = { '1': '保面试', '2': '保到岗', '3': '保试用' }
 
 /** What the form needs of its screen. */
 export interface SendJobScreen {
@@ -84,8 +84,30 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
   let stationFilled = false
   let priceSeq = 0
   let sending = false
+  let sent = false
+  // the step back after a send; a form already left by then must not take another screen with it
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(leaveTimer))
 
-  const serviceName = computed(() => SERVICE_NAMES[jobDetail.type] ?? '')
+  // What the user has put in, to tell unsent changes; the price is the server's, the offered
+  // recommenders a list to choose from.
+  function entered(): string {
+    const { platformAmount: _price, ...job } = jobDetail
+    return JSON.stringify([job, dockingagent, agentIds.value, rewardAmount.value, isargument.value])
+  }
+  let pristine = entered()
+  /** a fill by the form itself (the opener's service, the user's contact, the edited station) is no change */
+  function fill(apply: () => void) {
+    const clean = entered() === pristine
+    apply()
+    if (clean) pristine = entered()
+  }
+  /** something typed or chosen that is not sent yet */
+  function hasUnsentChanges(): boolean {
+    return !sent && entered() !== pristine
+  }
+
+  const serviceName = computed(() => serviceTypeName(jobDetail.type))
   const editingMode2 = computed(() => type.value === 2 && asMode(detail.value?.agentMode) === 2)
   const mode = computed(() => asMode(dockingagent.agentMode))
   const total = computed(() => totalAmount(jobDetail.recruitNumber, jobDetail.platformAmount, rewardAmount.value))
@@ -94,7 +116,7 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
   /** the screen's query: type 1 with a service id creates, type 2 with a station id edits */
   function load(q: Record<string, string | undefined>) {
     type.value = q.type === '2' ? 2 : 1
-    if (type.value === 1) jobDetail.type = normalServiceType(q.id)
+    if (type.value === 1) fill(() => { jobDetail.type = normalServiceType(q.id) })
     else {
       id.value = q.id ?? ''
       void getDetail()
@@ -105,8 +127,10 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
   async function getInfo() {
     const res = await apiRequest({ apiName: 'info' })
     if (!isOk(res) || (type.value === 2 && stationFilled)) return
-    dockingagent.contacts = String(res.data?.nickname ?? '')
-    dockingagent.mobile = String(res.data?.mobile ?? '')
+    fill(() => {
+      dockingagent.contacts = String(res.data?.nickname ?? '')
+      dockingagent.mobile = String(res.data?.mobile ?? '')
+    })
   }
 
   async function getDetail() {
@@ -114,13 +138,15 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
     if (!isOk(res) || !res.data) return
     const st = res.data
     detail.value = st
-    const fill = editFill(st)
-    Object.assign(jobDetail, fill.jobDetail)
-    Object.assign(dockingagent, fill.dockingagent)
-    if (fill.jobDetail.postWelfareList) welfare.value = fill.jobDetail.postWelfareList.map((w) => w.welfare)
-    if (fill.agentIds) agentIds.value = fill.agentIds
-    if (fill.proxyList) proxyList.value = fill.proxyList
-    rewardAmount.value = fill.rewardAmount
+    const filled = editFill(st)
+    fill(() => {
+      Object.assign(jobDetail, filled.jobDetail)
+      Object.assign(dockingagent, filled.dockingagent)
+      if (filled.jobDetail.postWelfareList) welfare.value = filled.jobDetail.postWelfareList.map((w) => w.welfare)
+      if (filled.agentIds) agentIds.value = filled.agentIds
+      if (filled.proxyList) proxyList.value = filled.proxyList
+      rewardAmount.value = filled.rewardAmount
+    })
     stationFilled = true
     void getPrice()
   }
@@ -332,8 +358,9 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
       sending = false
       return
     }
+    sent = true
     toast(type.value === 2 ? '编辑成功,等待审核' : '已提交发布,等待审核!')
-    setTimeout(() => {
+    leaveTimer = setTimeout(() => {
       backWith<SendJobReceiver>('reload').catch(() => {})
     }, 1000)
   }
@@ -343,7 +370,7 @@ function createSendJobForm(screen: SendJobScreen, widgets: SendJobWidgets) {
     serviceName, mode, total,
     load, openIndustry, saveJob, chooseServe, chooseDict, chooseGender, onServe, setAges, openText, saveText, onWelfare,
     openInput, onInput, chooseMode, minus, plus, isChosen, toggleProxy, openProxy, saveProxy, pickPlace, openArgument,
-    back, send,
+    back, send, hasUnsentChanges,
   }
 }
 

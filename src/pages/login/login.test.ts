@@ -310,3 +310,53 @@ describe('password reset', () => {
     expect(app.routes()).toEqual([HOME])
   })
 })
+
+describe('the form buttons', () => {
+  const ok = (data: unknown) => ({ statusCode: 200, header: {}, data: { code: 200, success: true, message: '操作成功', data } })
+  const STRONG = 'abc12345'
+
+  const FORMS = [
+    { route: LOGIN, button: '确定', op: '/login', waits: true, fill: (app: MountedApp) => fillSignIn(app, DEMO.mobile, DEMO.password) },
+    {
+      route: REG, button: '注册', op: '/register', waits: false,
+      fill: async (app: MountedApp) => {
+        await app.type('input[name=mobile]', NEW_PHONE)
+        await app.type('input[name=code]', '123456')
+        await app.type('input[name=pwd]', STRONG)
+        await app.type('input[name=pwdAgain]', STRONG)
+        await app.tap('我已认真阅读并同意')
+      },
+    },
+    {
+      route: FORGET, button: '找回密码', op: '/forgetPwd', waits: true,
+      fill: async (app: MountedApp) => {
+        await app.type('input[name=mobile]', DEMO.mobile)
+        await app.type('input[name=code]', '123456')
+        await app.type('input[name=pwd]', STRONG)
+        await app.type('input[name=pwdagain]', STRONG)
+      },
+    },
+  ]
+
+  it.each(FORMS)('$button on $route: a double tap sends once, and so does a tap while the screen leaves', async (f) => {
+    sb.intercept = (_o, sent) => (sent.path === f.op || sent.path === '/info' ? Promise.resolve(ok({ token: 'a'.repeat(64) })) : undefined)
+    const app = await mountApp(f.route)
+    await f.fill(app)
+    const button = app.byText(f.button)!
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await app.idle()
+    expect(sb.sent(f.op)).toHaveLength(1)
+    if (f.waits) {
+      // answered: the screen waits a moment before it moves on, and sends nothing more meanwhile
+      expect(app.topRoute()).toBe(f.route)
+      await app.tap(f.button)
+      expect(sb.sent(f.op)).toHaveLength(1)
+    }
+    await waitFor(() => app.topRoute() !== f.route, 'the screen leaving')
+  })
+
+  it.each([[REG], [FORGET]])('the code field on %s takes 10 characters, as every code field does', async (route) => {
+    const app = await mountApp(route)
+    expect(app.top().get('input[name=code]').attributes('maxlength')).toBe('10')
+  })
+})

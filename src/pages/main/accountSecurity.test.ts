@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountApp, unmountApp, waitFor, type MountedApp } from '@/testing/mountApp'
 import { demoToken, plugSandbox, type PluggedSandbox } from '@/testing/sandboxHttp'
 import { resetTiming } from '@/utils/timing'
-import { nav } from '@/platform'
+import { nav, storage } from '@/platform'
 import { captchaAnswer, latestSmsCode } from '../../../sandbox/src/operator.ts'
 
 const DEMO_MOBILE = '13800138000'
@@ -75,6 +75,8 @@ describe('security menu', () => {
     for (const route of [PHONE, PSD, PAY_PSD]) {
       resetTiming()
       await app.tap(`[data-test="${route}"]`)
+      // the screen's chunk may take a moment to load on a busy machine
+      await waitFor(() => app.topRoute() === route, route)
       expect(app.routes()).toEqual(['/pages/main/index', MENU, route])
       await nav.navigateBack()
       await app.idle()
@@ -282,5 +284,71 @@ describe('payment password', () => {
     expect(button(app)).toBe('设置支付密码')
     expect(busy(app)).toBe(0)
     expect(app.topRoute()).toBe(PAY_PSD)
+  })
+})
+
+describe('a double tap on a sending button', () => {
+  const FORMS = [
+    {
+      route: PSD, button: '确定', op: '/editPwd', leaves: true,
+      fill: async (app: MountedApp) => {
+        await app.type('input[name=oldPsd]', 'qcf12345')
+        await app.type('input[name=newPsd]', 'abcd1234')
+        await app.type('input[name=newPsd_again]', 'abcd1234')
+      },
+    },
+    {
+      route: PAY_PSD, button: '[data-test=pay-pwd-btn]', op: '/forgetPayPwd', leaves: true,
+      fill: async (app: MountedApp) => {
+        await app.type('input[name=code]', '123456')
+        await app.type('input[name=newPwd]', '135790')
+        await app.type('input[name=pwdagain]', '135790')
+      },
+    },
+    { route: PHONE, button: '下一步', op: '/checkOldMobile', leaves: false, fill: (app: MountedApp) => app.type('input[name=oldCode]', '123456') },
+    {
+      route: PHONE, button: '[data-test=ok-btn]', op: '/changeBindingMobile', leaves: true,
+      fill: async (app: MountedApp) => {
+        await app.type('input[name=oldCode]', '123456')
+        await app.tap('下一步')
+        await app.type('input[name=newMobile]', NEW_MOBILE)
+        await app.type('input[name=newCode]', '654321')
+      },
+    },
+  ]
+
+  it.each(FORMS)('$op from $route is sent once, also with a tap after the reply', async (f) => {
+    for (const op of ['/editPwd', '/forgetPayPwd', '/checkOldMobile', '/changeBindingMobile']) scripted[op] = [ok()]
+    const app = await signedIn(f.route)
+    await f.fill(app)
+    const button = f.button.startsWith('[') ? app.top().get(f.button) : app.byText(f.button)!
+    await Promise.all([button.trigger('click'), button.trigger('click')])
+    await app.idle()
+    expect(sb.sent(f.op)).toHaveLength(1)
+    await button.trigger('click')
+    await app.idle()
+    expect(sb.sent(f.op)).toHaveLength(1)
+    if (f.leaves) await waitFor(() => app.topRoute() !== f.route, 'the way back')
+  })
+})
+
+describe('password reset while signed in', () => {
+  it('"修改成功" signs the app out and sign-in takes the reset screen\'s place', async () => {
+    scripted['/forgetPwd'] = [ok()]
+    const app = await signedIn(PSD)
+    await app.tap('[data-test=forget]')
+    await app.type('input[name=mobile]', DEMO_MOBILE)
+    await app.type('input[name=code]', '123456')
+    await app.type('input[name=pwd]', 'abcd1234')
+    await app.type('input[name=pwdagain]', 'abcd1234')
+    await app.tap('找回密码')
+    expect(sb.sent('/forgetPwd')).toHaveLength(1)
+    expect(app.lastToast()!.title).toBe('修改成功')
+    expect(app.store.hasLogin).toBe(false)
+    expect(storage.getStorageSync('app_login_token')).toBe('')
+    await waitFor(() => app.topRoute() === '/pages/login/index', 'sign-in')
+    expect(app.routes()).toEqual(['/pages/main/index', '/pages/login/index'])
+    // nothing was asked with the ended session after the reset
+    expect(sb.requests.at(-1)!.path).toBe('/forgetPwd')
   })
 })

@@ -243,6 +243,22 @@ describe('the screen', () => {
       }
     })
 
+    it('a double tap asks for the stations once, and a double confirm of the sheet invites once', async () => {
+      const app = await openResume()
+      // the home tab below asks for its own list with the same operation
+      const asked = () => sb.sent('/enterprise/stationPage').filter((r) => r.body?.pageSize === 10000).length
+      const invite = app.byText('邀约面试')!
+      await Promise.all([invite.trigger('click'), invite.trigger('click')])
+      await app.idle()
+      expect(asked()).toBe(1)
+      await click(app, '.pl-station .van-picker__confirm')
+      const ok = app.top().get('[data-test=invite-ok]')
+      await Promise.all([ok.trigger('click'), ok.trigger('click')])
+      await app.idle()
+      expect(sb.sent('/enterpriseOrder/createOrder')).toHaveLength(1)
+      await waitFor(() => app.topRoute() === ORDERS, 'the orders tab')
+    })
+
     it('200: the invitation as sent, the toast without "!", the orders tab', async () => {
       const app = await openResume()
       await inviteFirstStation(app)

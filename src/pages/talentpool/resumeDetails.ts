@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import type { ApiResult, Id, InvitationBody, Maybe } from '@/common/api'
 import { isOk } from '@/common/api'
 import type { Amount } from '@/pages/components/payment'
-import type { InvitationInfo } from '@/pages/components/popupList.logic'
+import type { InvitationInfo } from '@/pages/components/popupList.types'
 
 export const INVITED_TEXT = '邀约成功,平台推荐官将尽快和您联系'
 export const PAID_TEXT = '邀约成功,平台推荐官将尽快和您联系!'
@@ -39,6 +39,7 @@ export function depositNotice(t: { platformAmount: unknown; bond: unknown; price
     `共需支付保证金：${text(t.price)}`,
   ]
 }
+
 
 /**
  * The terms of a 550 reply: the chosen station's prices, the deposit due being its `bond`;
