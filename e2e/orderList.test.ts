@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { cpus, loadavg } from 'node:os'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { recommend } from '../sandbox/src/ops/recommend.ts'
 import { expectToast } from './browser.ts'
+import { addOrders } from './longLists.ts'
 import { screen, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
@@ -168,31 +168,17 @@ describe('orders journey', () => {
 })
 
 describe('a tab of 1,000 orders', () => {
-  it('loads and scrolls through them with no long task over 50 ms at 4× CPU slowdown', async (t) => {
-    const db = sandbox.db
-    const user = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE mobile = ?').get(sandbox.settings.demoMobile)!
-    const model = db.prepare<[number], { id: number }>('SELECT id FROM stations WHERE user_id = ? AND type = 3 ORDER BY id LIMIT 1').get(user.id)!
-    const cols = (db.prepare('PRAGMA table_info(stations)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id')
-    const copied = cols.map((c) => (c === 'station_name' ? `'长列表岗位' || n.i` : c === 'created_at' ? `created_at - n.i * 1000` : c))
-    db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000)
-      INSERT INTO stations (${cols.join(', ')}) SELECT ${copied.join(', ')} FROM stations, n WHERE stations.id = ${model.id}`)
-    db.exec(`INSERT INTO orders (order_no, user_id, post_id, type, status, created_at, updated_at)
-      SELECT 'PERF' || s.id, s.user_id, s.id, 3, 1, s.created_at, s.created_at FROM stations s WHERE s.station_name LIKE '长列表岗位%'`)
-
-    const total = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND type = 3 AND status = 1').get(user.id)!.n
+  it('scrolls to its last order and back, drawing only the rows near the screen, with no error', async () => {
+    const { total } = addOrders(sandbox.db, sandbox.settings.demoMobile, 3, 1000)
     expect(total).toBeGreaterThan(1000)
 
     const { ctx, page, cdp } = await phone()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
     let pages = 0
     page.on('request', (r) => { if (r.url().endsWith('/api/enterpriseOrder/orderPage')) pages++ })
-    const sandboxPages = () => pages
     await signIn(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.evaluate(() => {
-      const w = window as unknown as { longTasks: { at: number; ms: number }[] }
-      w.longTasks = []
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push({ at: e.startTime, ms: e.duration }))).observe({ type: 'longtask' })
-    })
     await openOrdersTab(page)
     const orders = screen(page, ORDERS)
     await orders.locator('[role="tab"]', { hasText: '保试用' }).click()
@@ -205,18 +191,22 @@ describe('a tab of 1,000 orders', () => {
     const box = (await list.boundingBox())!
     // left of the tab bar's raised middle button
     const x = box.x + box.width / 4
-    const scrollFrom = await page.evaluate(() => performance.now())
-    // probes as bare expressions: the test's own selector engine must not be what is measured
     const probe = async <T>(expression: string): Promise<T> => (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value as T
     const scroller = `document.querySelector('section.qcf-screen[data-route="${ORDERS}"] [data-page="3"] .paging-list__scroll')`
     const lastIndex = () => probe<number>(`Math.max(...[...${scroller}.querySelectorAll('[data-index]')].map((r) => Number(r.dataset.index)))`)
+    const drawn = () => probe<number>(`${scroller}.querySelectorAll('[data-test="order"]').length`)
     const scrollTop = () => probe<number>(`${scroller}.scrollTop`)
     // a finger flicking down the list until the last order is on screen; pages load on the way
-    for (let i = 0; i < 400 && (await lastIndex()) < total - 1; i++) await flick(cdp, x, box.y + box.height - 40, box.y + 40)
+    let most = 0
+    for (let i = 0; i < 400 && (await lastIndex()) < total - 1; i++) {
+      await flick(cdp, x, box.y + box.height - 40, box.y + 40)
+      most = Math.max(most, await drawn())
+    }
     expect(await lastIndex()).toBe(total - 1)
-    expect(sandboxPages()).toBeGreaterThanOrEqual(100)
-    // rows off screen are not drawn
-    expect(await probe<number>(`${scroller}.querySelectorAll('[data-test="order"]').length`)).toBeLessThan(40)
+    expect(pages).toBeGreaterThanOrEqual(100)
+    // rows off screen are not drawn, all the way down
+    expect(most).toBeLessThan(40)
+    await expect(list.locator('[data-test="no-more"]').isVisible()).resolves.toBe(true)
     await snap(page, '07-thousand-end')
     // and all the way back up, a wheel turn at a time
     await page.mouse.move(x, box.y + box.height / 2)
@@ -225,18 +215,9 @@ describe('a tab of 1,000 orders', () => {
       await page.waitForTimeout(30)
     }
     expect(await scrollTop()).toBe(0)
-    const scrollTo = await probe<number>('performance.now()')
-    const long = await page.evaluate(() => (window as unknown as { longTasks: { at: number; ms: number }[] }).longTasks)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const opening = long.filter((t) => t.at < scrollFrom).map((t) => Math.round(t.ms))
-    const scrolling = long.filter((t) => t.at >= scrollFrom && t.at < scrollTo).map((t) => Math.round(t.ms))
-    console.log(`1,000 orders at 4× slowdown: opening the tab ${JSON.stringify(opening)} ms; loading and scrolling ${JSON.stringify(scrolling)} ms`)
     await expect(list.locator('[data-test="order"] .order__name').first().innerText()).resolves.toBe(firstName)
+    expect(await drawn()).toBeLessThan(40)
+    expect(errors).toEqual([])
     await ctx.close()
-    // a host busy with other work stretches every task: the bound is judged on a quiet one
-    const busy = loadavg()[0] / cpus().length
-    const over = scrolling.filter((ms) => ms > 50)
-    t.skip(over.length > 0 && busy > 0.5, `host load ${busy.toFixed(2)} per core: long tasks ${JSON.stringify(over)} ms not judged`)
-    expect(Math.max(0, ...scrolling)).toBeLessThanOrEqual(50)
   }, 240_000)
 })

@@ -2,7 +2,7 @@
  * Longest main-thread task while the two long lists open and scroll, at 4× CPU slowdown in Chromium:
  * a tab of 1,000 orders and a list of 1,000 candidates. Needs a build (`npm run bench:lists` makes one).
  *
- *   npm run bench:lists [-- --rounds 3] [--profile] [--dist other-build]
+ *   npm run bench:lists [-- --rounds 3] [--profile] [--opening-only] [--dist other-build]
  *
  * Each round is a fresh browser context (cold caches); a case's figure is the longest task seen from
  * the tap until the list has settled, or over the whole scroll down and back up. `--profile` also
@@ -31,6 +31,8 @@ const arg = (name: string, fallback: number) => {
 }
 const rounds = arg('rounds', 3)
 const profile = process.argv.includes('--profile')
+/** the opening cases only (quicker, e.g. while profiling them) */
+const openingOnly = process.argv.includes('--opening-only')
 const distIndex = process.argv.indexOf('--dist')
 /** another build, e.g. one made with `vite build --minify false --outDir …` for readable profiles */
 const distDir = distIndex >= 0 ? process.argv[distIndex + 1] : 'dist'
@@ -60,7 +62,7 @@ const installObserver = `(() => {
   new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask' });
   return true })()`
 
-interface TraceEvent { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } }
+interface TraceEvent { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } }
 
 /**
  * Main-thread tasks of the page over `act`, from a trace (the long-task observer only sees tasks of
@@ -71,12 +73,13 @@ async function measure(cdp: CDPSession, act: () => Promise<void>, settle = 800):
   const events: TraceEvent[] = []
   const collect = (e: { value: TraceEvent[] }) => void events.push(...e.value)
   cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
-  await probe(cdp, 'window.__long.length = 0')
+  // the profiler's start is a long task of its own: before the trace
   if (profile) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
   }
+  await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  await probe(cdp, 'window.__long.length = 0')
   await act()
   // the work a tap starts may go on after the rows show (measuring, the next page)
   for (let n = -1, i = 0; i < 10; i++) {
@@ -92,9 +95,9 @@ async function measure(cdp: CDPSession, act: () => Promise<void>, settle = 800):
   await done
   cdp.off('Tracing.dataCollected', collect)
   const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const all = events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-    .map((e) => Math.round((e.dur ?? 0) / 1000))
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+  const all = tasks.map((e) => Math.round((e.dur ?? 0) / 1000))
+  if (profile && tasks.length) printLongest(events, tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a)))
   // the observer's figures are coarse (it may add a frame's rendering): they agree within a few ms
   const traced = Math.max(0, ...all)
   const seen = Math.max(0, ...observed)
@@ -103,6 +106,18 @@ async function measure(cdp: CDPSession, act: () => Promise<void>, settle = 800):
 }
 
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }
+
+/** what the longest task spent its time on: style, layout, paint, script … */
+function printLongest(events: TraceEvent[], task: TraceEvent): void {
+  const end = task.ts + (task.dur ?? 0)
+  const parts = new Map<string, number>()
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== task.pid || e.tid !== task.tid || e === task || e.ts < task.ts || e.ts > end) continue
+    parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+  }
+  const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 12)
+  console.log(`    longest task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ` + top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', '))
+}
 
 /** the functions with the most samples (self time) */
 function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
@@ -181,8 +196,10 @@ async function round(browser: Browser, sandbox: RunningSandbox, orders: number, 
       await page.locator(ordersSel).locator('[role="tab"]', { hasText: '保试用' }).click()
       await until(cdp, `!!${tab3}?.querySelector('[data-test="order"]')`, 'the orders of the third tab')
     })
-    log('1,000-order tab: scrolling')
-    out['1,000-order tab: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, tab3, orders))
+    if (!openingOnly) {
+      log('1,000-order tab: scrolling')
+      out['1,000-order tab: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, tab3, orders))
+    }
 
     // the 1,000 candidates waiting for screening, opened from their order's tile
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -196,8 +213,10 @@ async function round(browser: Browser, sandbox: RunningSandbox, orders: number, 
       await page.locator(screenSel(DETAIL)).locator('[data-key="filtrate"]').click()
       await until(cdp, `!!${list}?.querySelector('[data-test="candidate"]') && !document.querySelector('${screenSel(STATUS_LIST)} [data-test="mask"]')`, 'the candidates')
     })
-    log('1,000-candidate list: scrolling')
-    out['1,000-candidate list: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, list, cand.waiting))
+    if (!openingOnly) {
+      log('1,000-candidate list: scrolling')
+      out['1,000-candidate list: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, list, cand.waiting))
+    }
   } finally {
     await ctx.close()
   }

@@ -32,6 +32,8 @@ export function useOrderTabs({ apiRequest, hasLogin }: OrderTabsOptions) {
   // shallow: a long list's rows stay plain records, read without the cost of deep proxies
   const menuList: readonly OrderTab[] = SERVICE_TABS.map((t) => shallowReactive<OrderTab>({ ...t, num: 0, status: 1, list: [] }))
   const swiperIndex = ref(0)
+  // a tab's list is made the first time the tab is shown: opening the screen builds one list, not three
+  const opened = ref(menuList.map((_, i) => i === 0))
   const numList = ref<OrderCount[]>([])
 
   const pagings: (PagingListInstance<OrderItem> | undefined)[] = []
@@ -144,11 +146,12 @@ export function useOrderTabs({ apiRequest, hasLogin }: OrderTabsOptions) {
 
   function showTab(i: number): void {
     swiperIndex.value = i
+    if (opened.value[i] === false) opened.value[i] = true
     if (stale.delete(i) && hasLogin.value) refreshQuietly(i)
   }
 
   return {
-    menuList, swiperIndex, numList, pagingError, setPaging, badgeOf, query, getNumber, switchStatus, reload, quit,
+    menuList, swiperIndex, opened, numList, pagingError, setPaging, badgeOf, query, getNumber, switchStatus, reload, quit,
     refreshOnReturn, showTab,
   }
 }
