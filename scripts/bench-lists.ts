@@ -105,7 +105,7 @@ async function measure(cdp: CDPSession, act: () => Promise<void>, settle = 800):
   return { max: Math.max(traced, seen), over: observed.filter((ms) => ms > LIMIT_MS).length }
 }
 
-interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }
+interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
 
 /** what the longest task spent its time on: style, layout, paint, script … */
 function printLongest(events: TraceEvent[], task: TraceEvent): void {
@@ -131,7 +131,25 @@ function printProfile(p: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?
     self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000)
   })
   const top = [...self].filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 15)
+  console.log('    self time:')
   for (const [k, ms] of top) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${k}`)
+  // with callers: time spent in a function and what it called
+  const parent = new Map<number, number>()
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+  const total = new Map<string, number>()
+  samples.forEach((id, i) => {
+    const seen = new Set<string>()
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame
+      if (!f.url.includes('/assets/')) continue
+      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+      if (seen.has(key)) continue
+      seen.add(key)
+      total.set(key, (total.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000)
+    }
+  })
+  console.log('    total time:')
+  for (const [k, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${k}`)
 }
 
 /** a finger drawn up the list from y0 to y1, as one flick */

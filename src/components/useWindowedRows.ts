@@ -14,8 +14,8 @@ export interface WindowedRowsOptions<T> {
   overscan: MaybeRefOrGetter<number>
   /** row field used as the render key (the index when absent) */
   itemKey?: MaybeRefOrGetter<string | undefined>
-  /** the viewport height to assume while the scroll area measures 0 */
-  fallbackHeight: number
+  /** the viewport height to assume while the scroll area measures 0 (read only then) */
+  fallbackHeight: MaybeRefOrGetter<number>
   /** the scroll reached the end, or the rows do not fill the viewport */
   onNearEnd: () => void
 }
@@ -51,7 +51,7 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
     void version.value
     const n = rows.value.length
     const next = toValue(o.virtual)
-      ? sizes.range(n, scrollTop.value - rowsTop.value, viewHeight.value || o.fallbackHeight, toValue(o.overscan))
+      ? sizes.range(n, scrollTop.value - rowsTop.value, viewHeight.value || (n > 0 ? toValue(o.fallbackHeight) : 0), toValue(o.overscan))
       : { start: 0, end: n, padTop: 0, padBottom: 0 }
     return prev && prev.start === next.start && prev.end === next.end && prev.padTop === next.padTop && prev.padBottom === next.padBottom
       ? prev
@@ -196,10 +196,10 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
         applyMeasures(entries.map((e) => record(e.target, heightOf(e.target, e))))
       })
       for (const el of rowEls.values()) rowObserver.observe(el)
+      // its first report comes once the screen is laid out: measuring now would force that layout
       viewObserver = new ResizeObserver(() => measureView())
       if (scrollEl.value) viewObserver.observe(scrollEl.value)
-    }
-    measureView()
+    } else measureView()
   })
 
   onBeforeUnmount(() => {
