@@ -2,7 +2,7 @@
  * Longest main-thread task while the two long lists open and scroll, at 4× CPU slowdown in Chromium:
  * a tab of 1,000 orders and a list of 1,000 candidates. Needs a build (`npm run bench:lists` makes one).
  *
- *   npm run bench:lists [-- --rounds 3] [--profile] [--opening-only] [--dist other-build]
+ *   npm run bench:lists [-- --rounds 3] [--profile] [--opening-only] [--list orders|candidates] [--dist other-build]
  *
  * Each round is a fresh browser context (cold caches); a case's figure is the longest task seen from
  * the tap until the list has settled, or over the whole scroll down and back up. `--profile` also
@@ -33,6 +33,9 @@ const rounds = arg('rounds', 3)
 const profile = process.argv.includes('--profile')
 /** the opening cases only (quicker, e.g. while profiling them) */
 const openingOnly = process.argv.includes('--opening-only')
+/** one list only: `--list orders` or `--list candidates` */
+const listIndex = process.argv.indexOf('--list')
+const onlyList = listIndex >= 0 ? process.argv[listIndex + 1] : undefined
 const distIndex = process.argv.indexOf('--dist')
 /** another build, e.g. one made with `vite build --minify false --outDir …` for readable profiles */
 const distDir = distIndex >= 0 ? process.argv[distIndex + 1] : 'dist'
@@ -71,7 +74,8 @@ interface TraceEvent { name: string; ph: string; pid: number; tid: number; ts: n
  */
 async function measure(cdp: CDPSession, act: () => Promise<void>, settle = 800): Promise<Tasks> {
   const events: TraceEvent[] = []
-  const collect = (e: { value: TraceEvent[] }) => void events.push(...e.value)
+  // the protocol types a trace event loosely
+  const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
   // the profiler's start is a long task of its own: before the trace
   if (profile) {
@@ -199,41 +203,45 @@ async function round(browser: Browser, sandbox: RunningSandbox, orders: number, 
     await probe(cdp, installObserver)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
 
-    // the orders screen, first shown from the tab bar (its first service tab loads)
-    const ordersSel = screenSel(ORDERS)
     const log = (name: string) => profile && console.log(`  ${name}:`)
-    log('orders screen: opening')
-    out['orders screen: opening'] = await measure(cdp, async () => {
-      await page.locator('.qcf-tabbar').getByText('我的订单', { exact: true }).click()
-      await until(cdp, `!!document.querySelector('${ordersSel} [data-page="1"] [data-test="order"]')`, 'the first tab\'s orders')
-    })
-    // the tab of 1,000 orders
-    const tab3 = `document.querySelector('${ordersSel} [data-page="3"] .paging-list__scroll')`
-    log('1,000-order tab: opening')
-    out['1,000-order tab: opening'] = await measure(cdp, async () => {
-      await page.locator(ordersSel).locator('[role="tab"]', { hasText: '保试用' }).click()
-      await until(cdp, `!!${tab3}?.querySelector('[data-test="order"]')`, 'the orders of the third tab')
-    })
-    if (!openingOnly) {
-      log('1,000-order tab: scrolling')
-      out['1,000-order tab: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, tab3, orders))
+    if (onlyList !== 'candidates') {
+      // the orders screen, first shown from the tab bar (its first service tab loads)
+      const ordersSel = screenSel(ORDERS)
+      log('orders screen: opening')
+      out['orders screen: opening'] = await measure(cdp, async () => {
+        await page.locator('.qcf-tabbar').getByText('我的订单', { exact: true }).click()
+        await until(cdp, `!!document.querySelector('${ordersSel} [data-page="1"] [data-test="order"]')`, 'the first tab\'s orders')
+      })
+      // the tab of 1,000 orders
+      const tab3 = `document.querySelector('${ordersSel} [data-page="3"] .paging-list__scroll')`
+      log('1,000-order tab: opening')
+      out['1,000-order tab: opening'] = await measure(cdp, async () => {
+        await page.locator(ordersSel).locator('[role="tab"]', { hasText: '保试用' }).click()
+        await until(cdp, `!!${tab3}?.querySelector('[data-test="order"]')`, 'the orders of the third tab')
+      })
+      if (!openingOnly) {
+        log('1,000-order tab: scrolling')
+        out['1,000-order tab: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, tab3, orders))
+      }
     }
 
-    // the 1,000 candidates waiting for screening, opened from their order's tile
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    await page.goto(sandbox.url + '/#' + routes.orderDetail({ id: cand.orderId, workId: cand.postId, status: 1 }))
-    await until(cdp, `!!document.querySelector('${screenSel(DETAIL)} [data-key="filtrate"]')`, 'the order\'s tiles')
-    await probe(cdp, installObserver)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
-    const list = `document.querySelector('${screenSel(STATUS_LIST)} .paging-list__scroll')`
-    log('1,000-candidate list: opening')
-    out['1,000-candidate list: opening'] = await measure(cdp, async () => {
-      await page.locator(screenSel(DETAIL)).locator('[data-key="filtrate"]').click()
-      await until(cdp, `!!${list}?.querySelector('[data-test="candidate"]') && !document.querySelector('${screenSel(STATUS_LIST)} [data-test="mask"]')`, 'the candidates')
-    })
-    if (!openingOnly) {
-      log('1,000-candidate list: scrolling')
-      out['1,000-candidate list: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, list, cand.waiting))
+    if (onlyList !== 'orders') {
+      // the 1,000 candidates waiting for screening, opened from their order's tile
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await page.goto(sandbox.url + '/#' + routes.orderDetail({ id: cand.orderId, workId: cand.postId, status: 1 }))
+      await until(cdp, `!!document.querySelector('${screenSel(DETAIL)} [data-key="filtrate"]')`, 'the order\'s tiles')
+      await probe(cdp, installObserver)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+      const list = `document.querySelector('${screenSel(STATUS_LIST)} .paging-list__scroll')`
+      log('1,000-candidate list: opening')
+      out['1,000-candidate list: opening'] = await measure(cdp, async () => {
+        await page.locator(screenSel(DETAIL)).locator('[data-key="filtrate"]').click()
+        await until(cdp, `!!${list}?.querySelector('[data-test="candidate"]') && !document.querySelector('${screenSel(STATUS_LIST)} [data-test="mask"]')`, 'the candidates')
+      })
+      if (!openingOnly) {
+        log('1,000-candidate list: scrolling')
+        out['1,000-candidate list: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, list, cand.waiting))
+      }
     }
   } finally {
     await ctx.close()
