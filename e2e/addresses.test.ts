@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { phoneContext } from './browser.ts'
-import { screen, startJourney } from './journey.ts'
+import { screen, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let stop: (() => Promise<void>) | undefined
 
-beforeAll(async () => {
-  ;({ sandbox, browser, stop } = await startJourney())
-})
-
-afterAll(async () => {
-  await stop?.()
-})
+useJourney((j) => ({ sandbox, browser } = j))
 
 describe('addresses typed by hand', () => {
   it('a screen address typed as the path opens that screen, and the address moves behind "#"', async () => {

@@ -1,29 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { listOrders, setBalance } from '../sandbox/src/operator.ts'
 import { hashSecret } from '../sandbox/src/security.ts'
 import { routes } from '../src/routes.ts'
 import { expectToast } from './browser.ts'
-import { screen, startJourney } from './journey.ts'
+import { screen, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let stop: (() => Promise<void>) | undefined
 
 const PWD = '246810'
 const LIST = '/pages/orderList/job_statusList'
 const DETAIL = '/pages/orderList/resumeDetails-Parceltopost'
 const REASON = '/pages/orderList/inappropriate'
 
-beforeAll(async () => {
-  ;({ sandbox, browser, stop } = await startJourney())
+useJourney(async (j) => {
+  ;({ sandbox, browser } = j)
   sandbox.db.prepare('UPDATE users SET pay_password_hash = ? WHERE mobile = ?').run(await hashSecret(PWD), sandbox.settings.demoMobile)
   setBalance(sandbox.db, sandbox.settings.demoMobile, 20_000)
-})
-
-afterAll(async () => {
-  await stop?.()
 })
 
 async function snap(page: Page, name: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
@@ -6,20 +6,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { listOrders, setBalance } from '../sandbox/src/operator.ts'
 import { expectToast, phoneContext } from './browser.ts'
-import { getSmsCode, screen, startJourney } from './journey.ts'
+import { getSmsCode, screen, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
 let dir: string
-let stop: (() => Promise<void>) | undefined
 
-beforeAll(async () => {
-  ;({ sandbox, browser, dir, stop } = await startJourney())
-})
-
-afterAll(async () => {
-  await stop?.()
-})
+useJourney((j) => ({ sandbox, browser, dir } = j))
 
 const POOL = '/pages/talentpool/index'
 const DETAIL = '/pages/talentpool/resumeDetails'

@@ -1,4 +1,4 @@
-import { expect } from 'vitest'
+import { afterAll, beforeAll, expect } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -31,6 +31,21 @@ export async function startJourney(): Promise<Journey> {
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * The journey of one test file: started before its tests (then `ready` runs, to take its parts and
+ * prepare data), stopped after them.
+ */
+export function useJourney(ready: (journey: Journey) => unknown): void {
+  let journey: Journey | undefined
+  beforeAll(async () => {
+    journey = await startJourney()
+    await ready(journey)
+  })
+  afterAll(async () => {
+    await journey?.stop()
+  })
 }
 
 /** The live screen of a route (screens below the top stay mounted, hidden). */

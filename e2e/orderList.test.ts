@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { recommend } from '../sandbox/src/ops/recommend.ts'
 import { expectToast } from './browser.ts'
-import { screen, startJourney } from './journey.ts'
+import { addOrders } from './longLists.ts'
+import { screen, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let stop: (() => Promise<void>) | undefined
 
-beforeAll(async () => {
-  ;({ sandbox, browser, stop } = await startJourney())
-})
-
-afterAll(async () => {
-  await stop?.()
-})
+useJourney((j) => ({ sandbox, browser } = j))
 
 const ORDERS = '/pages/orderList/index'
 const DETAIL = '/pages/orderList/detail'
@@ -62,6 +56,15 @@ async function swipe(cdp: CDPSession, from: number, to: number, y = 500): Promis
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 10, y }] })
   }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** a finger drawn up the list from y0 to y1, as one flick */
+async function flick(cdp: CDPSession, x: number, y0: number, y1: number): Promise<void> {
+  // small steps, the way a finger moves: a long first step is not taken as a scroll
+  const steps = Math.max(1, Math.ceil(Math.abs(y1 - y0) / 30))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
@@ -162,4 +165,59 @@ describe('orders journey', () => {
     await screen(page, ORDERS).waitFor({ state: 'visible' })
     await ctx.close()
   })
+})
+
+describe('a tab of 1,000 orders', () => {
+  it('scrolls to its last order and back, drawing only the rows near the screen, with no error', async () => {
+    const { total } = addOrders(sandbox.db, sandbox.settings.demoMobile, 3, 1000)
+    expect(total).toBeGreaterThan(1000)
+
+    const { ctx, page, cdp } = await phone()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
+    let pages = 0
+    page.on('request', (r) => { if (r.url().endsWith('/api/enterpriseOrder/orderPage')) pages++ })
+    await signIn(page)
+    await openOrdersTab(page)
+    const orders = screen(page, ORDERS)
+    await orders.locator('[role="tab"]', { hasText: '保试用' }).click()
+    const list = orders.locator('[data-page="3"] .paging-list__scroll')
+    await list.locator('[data-test="order"]').first().waitFor()
+    const firstName = await list.locator('[data-test="order"] .order__name').first().innerText()
+
+    // once the page has slid in
+    await expect.poll(async () => Math.round((await list.boundingBox())?.x ?? -1)).toBe(0)
+    const box = (await list.boundingBox())!
+    // left of the tab bar's raised middle button
+    const x = box.x + box.width / 4
+    const probe = async <T>(expression: string): Promise<T> => (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value as T
+    const scroller = `document.querySelector('section.qcf-screen[data-route="${ORDERS}"] [data-page="3"] .paging-list__scroll')`
+    const lastIndex = () => probe<number>(`Math.max(...[...${scroller}.querySelectorAll('[data-index]')].map((r) => Number(r.dataset.index)))`)
+    const drawn = () => probe<number>(`${scroller}.querySelectorAll('[data-test="order"]').length`)
+    const scrollTop = () => probe<number>(`${scroller}.scrollTop`)
+    // a finger flicking down the list until the last order is on screen; pages load on the way
+    let most = 0
+    for (let i = 0; i < 400 && (await lastIndex()) < total - 1; i++) {
+      await flick(cdp, x, box.y + box.height - 40, box.y + 40)
+      most = Math.max(most, await drawn())
+    }
+    expect(await lastIndex()).toBe(total - 1)
+    expect(pages).toBeGreaterThanOrEqual(100)
+    // rows off screen are not drawn, all the way down
+    expect(most).toBeLessThan(40)
+    await expect(list.locator('[data-test="no-more"]').isVisible()).resolves.toBe(true)
+    await snap(page, '07-thousand-end')
+    // and all the way back up, a wheel turn at a time
+    await page.mouse.move(x, box.y + box.height / 2)
+    for (let i = 0; i < 400 && (await scrollTop()) > 0; i++) {
+      await page.mouse.wheel(0, -600)
+      await page.waitForTimeout(30)
+    }
+    expect(await scrollTop()).toBe(0)
+    await expect(list.locator('[data-test="order"] .order__name').first().innerText()).resolves.toBe(firstName)
+    expect(await drawn()).toBeLessThan(40)
+    expect(errors).toEqual([])
+    await ctx.close()
+  }, 240_000)
 })

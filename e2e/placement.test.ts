@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { captchaAnswer, latestSmsCode } from '../sandbox/src/operator.ts'
 import { expectToast } from './browser.ts'
-import { screen, startJourney, waitFor } from './journey.ts'
+import { screen, useJourney, waitFor } from './journey.ts'
 
 /*
  * Where things are drawn on a 375×812 phone: dialogs, sheets and toasts against the screen,
@@ -12,15 +12,8 @@ import { screen, startJourney, waitFor } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let stop: (() => Promise<void>) | undefined
 
-beforeAll(async () => {
-  ;({ sandbox, browser, stop } = await startJourney())
-})
-
-afterAll(async () => {
-  await stop?.()
-})
+useJourney((j) => ({ sandbox, browser } = j))
 
 const HOME = '/pages/A-home/index'
 const POOL = '/pages/talentpool/index'

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { approveStation, listStations } from '../sandbox/src/operator.ts'
 import { priceOf } from '../sandbox/src/seedData.ts'
 import { expectToast, phoneContext } from './browser.ts'
-import { screen, startJourney } from './journey.ts'
+import { screen, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let stop: (() => Promise<void>) | undefined
 
-beforeAll(async () => {
-  ;({ sandbox, browser, stop } = await startJourney())
-})
-
-afterAll(async () => {
-  await stop?.()
-})
+useJourney((j) => ({ sandbox, browser } = j))
 
 
 

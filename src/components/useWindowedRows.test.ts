@@ -14,6 +14,7 @@ const rowsFrom = (from: number, n: number): Row[] => Array.from({ length: n }, (
 function mountRows(initial: Row[], opts: Partial<WindowedRowsOptions<Row>> = {}) {
   const rows = ref(initial)
   const onNearEnd = vi.fn()
+  const renders = { count: 0 }
   const Host = defineComponent({
     setup() {
       const { scrollEl, rowsEl, range, visible, bindRow, onScroll } = useWindowedRows<Row>({
@@ -25,19 +26,21 @@ function mountRows(initial: Row[], opts: Partial<WindowedRowsOptions<Row>> = {})
         onNearEnd,
         ...opts,
       })
-      return () =>
-        h('div', { ref: scrollEl, class: 'scroll', onScroll }, [
+      return () => {
+        renders.count++
+        return h('div', { ref: scrollEl, class: 'scroll', onScroll }, [
           h(
             'div',
             { ref: rowsEl, class: 'rows', style: { paddingTop: `${range.value.padTop}px`, paddingBottom: `${range.value.padBottom}px` } },
             visible.value.map((r) => h('div', { key: r.key, ref: bindRow(r.key), class: 'row', 'data-index': r.index }, r.item.name)),
           ),
         ])
+      }
     },
   })
   const w = mount(Host)
   onTestFinished(() => w.unmount())
-  return { w, rows, onNearEnd }
+  return { w, rows, onNearEnd, renders }
 }
 
 const shownIndexes = (w: VueWrapper) => w.findAll('.row').map((r) => Number(r.attributes('data-index')))
@@ -99,6 +102,26 @@ describe('useWindowedRows window', () => {
     expect(shown.length).toBeLessThan(40)
     expect(pads(w).top).toBe(shown[0] * 80)
     expect(pads(w).top + shown.length * 80 + pads(w).bottom).toBe(5000 * 80)
+  })
+
+  it('a scroll that keeps the same rows in the window draws nothing again; one that moves it does', async () => {
+    const { w, renders } = mountRows(rowsFrom(0, 5000))
+    await settle()
+    const scrollTo = async (top: number) => {
+      stubBox(w, { clientHeight: 600, scrollHeight: 5000 * 80, scrollTop: top })
+      await w.get('.scroll').trigger('scroll')
+      await settle()
+    }
+    await scrollTo(2500 * 80)
+    const drawn = renders.count
+    const rows = shownIndexes(w)
+    // a little further: the same rows meet the viewport (7.5 rows high)
+    for (const top of [2500 * 80 + 10, 2500 * 80 + 25, 2500 * 80 + 39]) await scrollTo(top)
+    expect(renders.count).toBe(drawn)
+    expect(shownIndexes(w)).toEqual(rows)
+    await scrollTo(2501 * 80)
+    expect(renders.count).toBe(drawn + 1)
+    expect(shownIndexes(w)[0]).toBe(rows[0] + 1)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, onMounted, ref, toValue, watch, type ComponentPublicInstance, type MaybeRefOrGetter, type Ref } from 'vue'
-import { RowSizes } from './pagingWindow'
+import { RowSizes, type WindowRange } from './pagingWindow'
 
 /** how close to the end of the scroll the next page is asked for */
 const LOAD_MORE_DISTANCE = 120
@@ -14,8 +14,8 @@ export interface WindowedRowsOptions<T> {
   overscan: MaybeRefOrGetter<number>
   /** row field used as the render key (the index when absent) */
   itemKey?: MaybeRefOrGetter<string | undefined>
-  /** the viewport height to assume while the scroll area measures 0 */
-  fallbackHeight: number
+  /** the viewport height to assume while the scroll area measures 0 (read only then) */
+  fallbackHeight: MaybeRefOrGetter<number>
   /** the scroll reached the end, or the rows do not fill the viewport */
   onNearEnd: () => void
 }
@@ -46,11 +46,16 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
     rowsTop.value = rowsEl.value?.offsetTop ?? 0
   }
 
-  const range = computed(() => {
+  // the same window as before is the same object: a scroll within it draws nothing again
+  const range = computed<WindowRange>((prev) => {
     void version.value
     const n = rows.value.length
-    if (!toValue(o.virtual)) return { start: 0, end: n, padTop: 0, padBottom: 0 }
-    return sizes.range(n, scrollTop.value - rowsTop.value, viewHeight.value || o.fallbackHeight, toValue(o.overscan))
+    const next = toValue(o.virtual)
+      ? sizes.range(n, scrollTop.value - rowsTop.value, viewHeight.value || (n > 0 ? toValue(o.fallbackHeight) : 0), toValue(o.overscan))
+      : { start: 0, end: n, padTop: 0, padBottom: 0 }
+    return prev && prev.start === next.start && prev.end === next.end && prev.padTop === next.padTop && prev.padBottom === next.padBottom
+      ? prev
+      : next
   })
 
   function keyOf(item: T, index: number): string | number {
@@ -137,25 +142,53 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
   /** the measured heights no longer fit the rows (they were replaced) */
   function reset() {
     sizes.reset()
+    remeasureDue = true
     version.value++
   }
 
+  // rows only appended keep their elements and indexes (the observer measures the new ones);
+  // other changes may put other items in rendered elements, which are read again
+  let remeasureDue = true
+  let scheduled = false
+
   function afterRender() {
+    scheduled = false
     measureView()
-    remeasure()
+    if (remeasureDue) remeasure()
+    remeasureDue = false
     // a first page that does not fill the screen would never be scrolled to its end
     const el = scrollEl.value
     if (el && el.clientHeight > 0 && el.scrollHeight <= el.clientHeight + LOAD_MORE_DISTANCE) o.onNearEnd()
   }
 
+  /** once the rows are drawn (several calls in one tick are one) */
+  function scheduleAfterRender() {
+    if (scheduled) return
+    scheduled = true
+    void nextTick(afterRender)
+  }
+
   function onScroll() {
-    measureView()
     const el = scrollEl.value
-    if (!el || el.clientHeight <= 0) return
+    if (!el) return
+    // the rows' offset changes with layout, not with the scroll: read after each render instead
+    scrollTop.value = el.scrollTop
+    viewHeight.value = el.clientHeight
+    if (el.clientHeight <= 0) return
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_DISTANCE) o.onNearEnd()
   }
 
-  watch(rows, () => void nextTick(afterRender), { flush: 'post' })
+  const appended = (now: T[], before: T[] | undefined) =>
+    !!before && before.length > 0 && now.length >= before.length && now[0] === before[0] && now[before.length - 1] === before[before.length - 1]
+
+  watch(
+    rows,
+    (now, before) => {
+      if (!appended(now, before)) remeasureDue = true
+      scheduleAfterRender()
+    },
+    { flush: 'post' },
+  )
 
   onMounted(() => {
     if (typeof ResizeObserver !== 'undefined') {
@@ -163,10 +196,10 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
         applyMeasures(entries.map((e) => record(e.target, heightOf(e.target, e))))
       })
       for (const el of rowEls.values()) rowObserver.observe(el)
+      // its first report comes once the screen is laid out: measuring now would force that layout
       viewObserver = new ResizeObserver(() => measureView())
       if (scrollEl.value) viewObserver.observe(scrollEl.value)
-    }
-    measureView()
+    } else measureView()
   })
 
   onBeforeUnmount(() => {
@@ -174,5 +207,5 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
     viewObserver?.disconnect()
   })
 
-  return { scrollEl, rowsEl, range, visible, bindRow, onScroll, afterRender, reset }
+  return { scrollEl, rowsEl, range, visible, bindRow, onScroll, afterRender: scheduleAfterRender, reset }
 }

@@ -15,7 +15,7 @@
  *     @on-change-password-modal="pay.onChangePasswordModal" @close="pay.onSheetClose" />
  *   <MixKeyword ref="keypad" @finish="pay.onFinish" />
  *   <MixModal ref="modal" @on-confirm="pay.onModalConfirm() || screensOwnNotice()">
- *     … v-if="btntype === 'setPwd'" {{ SET_PWD_NOTICE }} …
+ *     <template #content><PaymentNotice :set-pwd="btntype === 'setPwd'" :lines="…" /></template>
  *
  * No payment password → the screen's dialog with the set-password notice, whose confirm opens
  * the payment-password screen; else the keypad. The digits stay in memory only, until the sheet

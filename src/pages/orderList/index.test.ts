@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { calls, resetFake } from '@/common/testing/fakePlatform'
 import { parseUrl } from '@/platform/query'
+import { SCREEN_HOOKS, type ScreenHooks } from '@/platform/lifecycle'
 import { useStore } from '@/store'
 import Orders from './index.vue'
 import OrderCard from './OrderCard.vue'
@@ -141,6 +142,71 @@ describe('service tabs and their counts', () => {
     expect(sent('enterpriseOrderorderPage').map((b) => b.pageNo)).toEqual([1, 2])
     expect(sent('orderSubscript')).toHaveLength(2)
     expect(namesOf(w, 0).slice(-3)).toEqual(['岗位11', '岗位12', '岗位13'])
+  })
+})
+
+describe('the loading cover', () => {
+  it('covers the screen while a first page loads, never while a further page is appended under the finger', async () => {
+    let release: () => void = () => {}
+    const { w } = await signedIn(base({
+      enterpriseOrderorderPage: async (b) => {
+        await new Promise<void>((r) => (release = r))
+        return ok({ rows: orders((b.pageNo - 1) * 10 + 1, 10) })
+      },
+    }))
+    expect(w.find('[data-test=mask]').exists()).toBe(true)
+    release()
+    await settle()
+    expect(w.find('[data-test=mask]').exists()).toBe(false)
+
+    const el = pages(w)[0].get('.paging-list__scroll')
+    for (const [k, v] of Object.entries({ clientHeight: 600, scrollHeight: 1200, scrollTop: 600 })) {
+      Object.defineProperty(el.element, k, { value: v, configurable: true, writable: true })
+    }
+    await el.trigger('scroll')
+    await settle()
+    expect(sent('enterpriseOrderorderPage').map((b) => b.pageNo)).toEqual([1, 2])
+    expect(w.find('[data-test=mask]').exists()).toBe(false)
+    release()
+    await settle()
+    expect(rowsOf(w, 0).length).toBeGreaterThan(0)
+  })
+})
+
+describe('back on the tab', () => {
+  it('asks the shown tab for its loaded pages again without the cover, and another loaded tab once it is shown', async () => {
+    const { w } = await signedIn(base())
+    const hooks = (w.vm.$.appContext.provides as Record<symbol, ScreenHooks>)[SCREEN_HOOKS as symbol]
+    await tapTab(w, '保到岗')
+    await tapTab(w, '保面试')
+    const asked = sent('enterpriseOrderorderPage').length
+
+    let release: () => void = () => {}
+    serve(base({
+      enterpriseOrderorderPage: async (b) => {
+        await new Promise<void>((r) => (release = r))
+        return byTabAndFilter(b)
+      },
+    }))
+    hooks.fireHide()
+    hooks.fireShow()
+    await settle()
+    expect(sent('enterpriseOrderorderPage').slice(asked)).toEqual([{ type: 1, status: 1, pageNo: 1, pageSize: 10 }])
+    // asked again while the rows stay in view: no cover over them
+    expect(w.find('[data-test=mask]').exists()).toBe(false)
+    expect(namesOf(w, 0)).toEqual(['1-1-1'])
+    release()
+    await settle()
+
+    await tapTab(w, '保到岗')
+    expect(sent('enterpriseOrderorderPage').slice(asked).map((b) => b.type)).toEqual([1, 2])
+    expect(w.find('[data-test=mask]').exists()).toBe(false)
+    release()
+    await settle()
+    // shown again without a change in between: not asked again
+    await tapTab(w, '保面试')
+    await tapTab(w, '保到岗')
+    expect(sent('enterpriseOrderorderPage').slice(asked).map((b) => b.type)).toEqual([1, 2])
   })
 })
 

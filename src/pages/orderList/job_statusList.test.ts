@@ -6,6 +6,7 @@ import { demoToken, plugSandbox, type PluggedSandbox } from '@/testing/sandboxHt
 import type { OperationTable } from '../../../sandbox/src/ops/index.ts'
 import { ApiError } from '../../../sandbox/src/envelope.ts'
 import { dayText } from '@/pages/components/candidate/entryDay'
+import CandidateRow from '@/pages/components/candidate/CandidateRow.vue'
 
 
 // ---------- a scripted order: candidates in states, the moves all or nothing ----------
@@ -460,5 +461,43 @@ describe('paying the balance', () => {
     expect(app.toastTexts().at(-1)).toBe('所选人员尾款已支付或状态已变化')
     expect(openPopup(app, '.mix-modal')).toBeUndefined()
     expect(names(app)).toEqual([])
+  })
+})
+
+describe('a long list', () => {
+  it('draws only the rows near the viewport, and appending a page draws none of the earlier rows again', async () => {
+    world.cands = Array.from({ length: 60 }, (_, i) => cand(i + 1, 2))
+    const row = CandidateRow as { render?: (...a: unknown[]) => unknown }
+    const render = row.render!
+    expect(typeof render).toBe('function')
+    const drawn: string[] = []
+    row.render = function (this: { item: { nickname: string } }, ...a: unknown[]) {
+      drawn.push(this.item.nickname)
+      return render.apply(this, a)
+    }
+    try {
+      const app = await openList()
+      expect(names(app)).toHaveLength(10)
+      const before = new Map(app.top().findAll('[data-test=candidate]').map((r) => [r.get('.cand__name').text(), r.element]))
+
+      drawn.length = 0
+      // a finger at the end of the loaded rows
+      const el = app.top().get('.paging-list__scroll')
+      for (const [k, v] of Object.entries({ clientHeight: 600, scrollHeight: 1000, scrollTop: 400 })) {
+        Object.defineProperty(el.element, k, { value: v, configurable: true, writable: true })
+      }
+      await el.trigger('scroll')
+      await app.idle()
+      expect(world.bodies.orderResumePage.map((b) => (b as { pageNo: number }).pageNo)).toEqual([1, 2])
+      const rows = app.top().findAll('[data-test=candidate]')
+      expect(rows.length).toBeGreaterThan(10)
+      expect(rows.length).toBeLessThan(20)
+      // the earlier rows are the same elements, and none of them was drawn again
+      for (const r of rows.filter((r) => before.has(r.get('.cand__name').text()))) expect(r.element).toBe(before.get(r.get('.cand__name').text()))
+      expect(drawn.length).toBeGreaterThan(0)
+      expect(drawn.filter((name) => before.has(name))).toEqual([])
+    } finally {
+      row.render = render
+    }
   })
 })

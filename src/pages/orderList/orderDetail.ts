@@ -29,7 +29,7 @@ export const STATUS_TILES: readonly StatusTile[] = [
 ]
 
 /** the service type as the station detail sends it: "1", "2" or "3"; anything else is none */
-export function serviceText(type: unknown): ServiceText | null {
+function serviceText(type: unknown): ServiceText | null {
   const t = typeof type === 'number' || typeof type === 'string' ? String(type) : ''
   return t === '1' || t === '2' || t === '3' ? t : null
 }

@@ -2,7 +2,7 @@
  * The candidate list of one status tile: paging, selection mode, the batch moves and the
  * balance payment of the selected candidates.
  */
-import { computed, onMounted, ref, type Ref } from 'vue'
+import { computed, onMounted, ref, shallowRef, type Ref } from 'vue'
 import { onLoad } from '@/platform'
 import { isOk, toast } from '@/common/api'
 import { useScreenContext } from '@/mixins/screenContext'
@@ -48,7 +48,8 @@ export function useStatusList(o: StatusListOptions) {
   const { apiRequest, isLoading } = ctx
 
   const params = ref<ListParams>()
-  const dataList = ref<CandidateRowData[]>([])
+  // shallow: a long list's rows stay plain records, read without the cost of deep proxies
+  const dataList = shallowRef<CandidateRowData[]>([])
   const paging = ref<PagingListInstance<CandidateRowData>>()
   /** selection mode */
   const show = ref(false)

@@ -1,4 +1,4 @@
-import { nextTick, reactive, ref, type Ref } from 'vue'
+import { nextTick, ref, shallowReactive, type Ref } from 'vue'
 import { tabBar } from '@/platform'
 import { isOk, type ApiRequest } from '@/common/api'
 import { loginWatch } from '@/mixins/loginWatch'
@@ -29,8 +29,11 @@ export interface OrderTabsOptions {
  * first time it is shown) and its count; the counts also keep the tab bar's badge.
  */
 export function useOrderTabs({ apiRequest, hasLogin }: OrderTabsOptions) {
-  const menuList = reactive<OrderTab[]>(SERVICE_TABS.map((t) => ({ ...t, num: 0, status: 1, list: [] })))
+  // shallow: a long list's rows stay plain records, read without the cost of deep proxies
+  const menuList: readonly OrderTab[] = SERVICE_TABS.map((t) => shallowReactive<OrderTab>({ ...t, num: 0, status: 1, list: [] }))
   const swiperIndex = ref(0)
+  // a tab's list is made the first time the tab is shown: opening the screen builds one list, not three
+  const opened = ref(menuList.map((_, i) => i === 0))
   const numList = ref<OrderCount[]>([])
 
   const pagings: (PagingListInstance<OrderItem> | undefined)[] = []
@@ -50,7 +53,8 @@ export function useOrderTabs({ apiRequest, hasLogin }: OrderTabsOptions) {
     const res = await apiRequest({ apiName: 'orderSubscript', params: {} })
     if (!isOk(res) || !Array.isArray(res.data)) return
     const list: OrderCount[] = res.data
-    numList.value = list
+    // the same counts again (each page asks): nothing to draw
+    if (JSON.stringify(list) !== JSON.stringify(numList.value)) numList.value = list
     const counts = tabCounts(list, menuList.map((m) => m.type))
     if (counts) counts.forEach((n, i) => (menuList[i].num = n))
     const move = badgeMove(list)
@@ -66,7 +70,8 @@ export function useOrderTabs({ apiRequest, hasLogin }: OrderTabsOptions) {
     const tab = menuList[i]
     if (!tab) return
     const mine = ++seq[i]
-    const cover = !quiet.delete(i)
+    // the cover takes every touch: only for a first page; further pages show the list's own footer
+    const cover = !quiet.delete(i) && pageNo === 1
     if (!hasLogin.value) {
       showSignInForm(pagingError)
       pagingOf(i)?.completeByKey(false, i)
@@ -141,11 +146,12 @@ export function useOrderTabs({ apiRequest, hasLogin }: OrderTabsOptions) {
 
   function showTab(i: number): void {
     swiperIndex.value = i
+    if (opened.value[i] === false) opened.value[i] = true
     if (stale.delete(i) && hasLogin.value) refreshQuietly(i)
   }
 
   return {
-    menuList, swiperIndex, numList, pagingError, setPaging, badgeOf, query, getNumber, switchStatus, reload, quit,
+    menuList, swiperIndex, opened, numList, pagingError, setPaging, badgeOf, query, getNumber, switchStatus, reload, quit,
     refreshOnReturn, showTab,
   }
 }
