@@ -64,7 +64,10 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
             return valid.user
           },
           ip: request.ip,
-          origin: `${request.protocol}://${request.host}`,
+          // worked out only by the few operations that build an address
+          get origin() {
+            return `${request.protocol}://${request.host}`
+          },
           services,
         })
         return result instanceof Result
