@@ -56,6 +56,19 @@ export function formatTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+let stampSecond = NaN
+let stampText = ''
+
+/** `formatTime` of the envelope's time stamp, worked out once per second. */
+export function stampOf(ms: number): string {
+  const second = Math.floor(ms / 1000)
+  if (second !== stampSecond) {
+    stampSecond = second
+    stampText = formatTime(ms)
+  }
+  return stampText
+}
+
 export function envelope<T>(code: number, message: string, data: T, now: number): ResponseEnvelope<T> {
   return { code, success: code === Codes.ok, message, data, currentTime: formatTime(now) }
 }

@@ -11,9 +11,16 @@ export interface ReadCache {
 }
 
 const caches = new WeakMap<Db, ReadCache>()
+/** every connection with a cache in this process: a write on any of them is seen by all the others */
+const connections = new Set<WeakRef<{ changes: () => number; db: Db }>>()
+
+/** values frozen through and through by this cache: their JSON can never change */
+const deepFrozen = new WeakSet<object>()
+const jsonOf = new WeakMap<object, string>()
 
 function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+  if (value && typeof value === 'object' && !deepFrozen.has(value)) {
+    deepFrozen.add(value)
     Object.freeze(value)
     for (const v of Object.values(value)) deepFreeze(v)
   }
@@ -21,26 +28,70 @@ function deepFreeze<T>(value: T): T {
 }
 
 /**
- * Answers of reads kept in memory, one cache per database. Any row changed on this connection
- * (`total_changes()`, rolled-back ones too) or committed by another (`data_version`) empties it, so a
- * remembered answer is always what the database would say now.
+ * `JSON.stringify(value)`, worked out once for an answer handed out by a cache (it cannot change, and
+ * goes when the cache lets go of it); any other value is serialised as it is.
+ */
+export function serialised(value: unknown): string | undefined {
+  if (!value || typeof value !== 'object' || !deepFrozen.has(value)) return JSON.stringify(value)
+  let json = jsonOf.get(value)
+  if (json === undefined) {
+    json = JSON.stringify(value)
+    jsonOf.set(value, json)
+  }
+  return json
+}
+
+/** connections dropped from the set: the sum below shrinks with each, so it is counted apart */
+let dropped = 0
+
+/** Rows changed on the open connections of this process (`total_changes()`, rolled-back ones too). */
+function processChanges(): string {
+  let sum = 0
+  for (const ref of connections) {
+    const c = ref.deref()
+    if (!c || !c.db.open) {
+      connections.delete(ref)
+      dropped++
+    } else sum += c.changes()
+  }
+  return `${sum}/${dropped}`
+}
+
+/**
+ * Answers of reads kept in memory, one cache per database. Any row changed on a connection of this
+ * process (`total_changes()`, rolled-back ones too) or committed by another process (`data_version`)
+ * empties it. `data_version` starts a read of the file, the one costly check: it is asked once per
+ * synchronous run of code, which then reads as of its start, as a single read transaction would.
  */
 export function readCache(db: Db): ReadCache {
   const known = caches.get(db)
   if (known) return known
-  const changes = db.prepare<[], number>('SELECT total_changes()').pluck()
+  const changesOf = db.prepare<[], number>('SELECT total_changes()').pluck()
   const version = db.prepare<[], number>('PRAGMA data_version').pluck()
+  // held by this cache (so as long as the connection lives), seen weakly by the others
+  const tracker = { changes: () => changesOf.get()!, version: () => version.get()!, db }
+  connections.add(new WeakRef(tracker))
   const entries = new Map<string, unknown>()
-  let changesSeen = -1
+  let changesSeen = ''
   let versionSeen = -1
+  let versionFresh = false
+
+  /** whether another process committed since the last look; looked at once per synchronous run */
+  function committedElsewhere(): boolean {
+    if (versionFresh) return false
+    versionFresh = true
+    queueMicrotask(() => (versionFresh = false))
+    const v = tracker.version()
+    if (v === versionSeen) return false
+    versionSeen = v
+    return true
+  }
 
   function get<T>(key: string, load: () => T): T {
-    const c = changes.get()!
-    const v = version.get()!
-    if (c !== changesSeen || v !== versionSeen || entries.size >= MAX_ENTRIES) {
+    const c = processChanges()
+    if (committedElsewhere() || c !== changesSeen || entries.size >= MAX_ENTRIES) {
       entries.clear()
       changesSeen = c
-      versionSeen = v
     }
     if (entries.has(key)) return entries.get(key) as T
     const value = deepFreeze(load())

@@ -115,6 +115,9 @@ export function stationsRepo(db: Db) {
   const approveDue = db.prepare<[number, number]>(
     "UPDATE stations SET result = 2, remark = '', del_flag = 1, reviewed_at = ? WHERE result = 1 AND submitted_at <= ?",
   )
+  // the earliest submission under review, so that a read with nothing due writes nothing
+  const minSubmitted = db.prepare<[], number | null>('SELECT MIN(submitted_at) FROM stations WHERE result = 1').pluck()
+  const firstUnderReview = readCache(db).memo('stations.firstUnderReview', () => minSubmitted.get() ?? null)
   const countOnShelf = db.prepare<[number], { n: number }>(
     'SELECT COUNT(*) AS n FROM stations WHERE user_id = ? AND result = 2 AND del_flag = 1',
   )
@@ -185,7 +188,10 @@ export function stationsRepo(db: Db) {
     approve: (id: number, now: number) => approve.run(now, id).changes > 0,
     reject: (id: number, reason: string, now: number) => reject.run(reason, now, id).changes > 0,
     /** approves every station submitted at or before the cutoff; returns how many */
-    approveDue: (cutoff: number, now: number) => approveDue.run(now, cutoff).changes,
+    approveDue: (cutoff: number, now: number) => {
+      const first = firstUnderReview()
+      return first === null || first > cutoff ? 0 : approveDue.run(now, cutoff).changes
+    },
     countOnShelf: (userId: number) => countOnShelf.get(userId)!.n,
     list: (mobile?: string) => (mobile ? allOf.all(mobile) : all.all()),
     welfares: (stationId: number) => welfares.all(stationId).map((r) => r.welfare),

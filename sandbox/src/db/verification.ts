@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 export const AuthResult = { pending: 1, passed: 2, refused: 3 } as const
 
@@ -65,6 +66,11 @@ export function verificationRepo(db: Db) {
   const refuse = db.prepare<[string, number, number]>(
     'UPDATE enterprise_auths SET result = 3, remark = ?, reviewed_at = ? WHERE id = ? AND result = 1',
   )
+  // the pass that runs out first, so that a read with nothing due looks no further
+  const minValidUntil = db
+    .prepare<[], number | null>('SELECT MIN(valid_until) FROM enterprise_auths WHERE result = 2 AND expired_at IS NULL AND valid_until IS NOT NULL')
+    .pluck()
+  const firstExpiry = readCache(db).memo('auths.firstExpiry', () => minValidUntil.get() ?? null)
   const expire = db.prepare<[number, string, number]>(
     'UPDATE enterprise_auths SET expired_at = ?, exceed_message = ? WHERE id = ? AND result = 2 AND expired_at IS NULL',
   )
@@ -135,7 +141,10 @@ export function verificationRepo(db: Db) {
       })()
     },
     /** passes whose validity has run out by `now` */
-    due: (now: number) => due.all(now),
+    due: (now: number) => {
+      const first = firstExpiry()
+      return first === null || first > now ? [] : due.all(now)
+    },
     list: (mobile?: string) => list.all({ mobile: mobile ?? null }),
   }
 }

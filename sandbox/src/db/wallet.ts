@@ -1,4 +1,5 @@
 import type { Db } from './index.ts'
+import { readCache } from './readCache.ts'
 
 /** 1 Android and the web build, 2 iOS */
 export type PlatformCode = '1' | '2'
@@ -81,6 +82,9 @@ export function walletRepo(db: Db) {
   const allRecharges = db.prepare<[{ mobile: string | null; result: number | null }], RechargeView>(`SELECT r.*, u.mobile FROM recharges r
     JOIN users u ON u.id = r.user_id WHERE (@mobile IS NULL OR u.mobile = @mobile) AND (@result IS NULL OR r.result = @result) ORDER BY r.id DESC`)
   const dueRecharges = db.prepare<[number], { id: number }>('SELECT id FROM recharges WHERE result = 1 AND created_at <= ? ORDER BY id')
+  // the earliest application under review, so that a read with nothing due looks no further
+  const minFiled = db.prepare<[], number | null>('SELECT MIN(created_at) FROM recharges WHERE result = 1').pluck()
+  const firstUnderReview = readCache(db).memo('recharges.firstUnderReview', () => minFiled.get() ?? null)
   const settle = db.prepare<[number, string, number, number]>(
     'UPDATE recharges SET result = ?, refuse_reason = ?, reviewed_at = ? WHERE id = ? AND result = 1',
   )
@@ -119,7 +123,10 @@ export function walletRepo(db: Db) {
     rechargeCount: (userId: number) => rechargeCount.get(userId)!.n,
     allRecharges: (mobile?: string, result?: number) => allRecharges.all({ mobile: mobile ?? null, result: result ?? null }),
     /** ids of the applications under review filed at or before `before` */
-    dueRecharges: (before: number) => dueRecharges.all(before).map((r) => r.id),
+    dueRecharges: (before: number) => {
+      const first = firstUnderReview()
+      return first === null || first > before ? [] : dueRecharges.all(before).map((r) => r.id)
+    },
     /** moves an application out of review; false when it was not under review (any more) */
     settle: (id: number, result: 2 | 3, reason: string, now: number) => settle.run(result, reason, now, id).changes > 0,
     linkWallet: (id: number, walletRecordId: number) => void linkWallet.run(walletRecordId, id),

@@ -1,3 +1,4 @@
+import { readCache } from '../db/readCache.ts'
 import { badInput } from '../envelope.ts'
 import { type Fields, recordId, text } from '../validate.ts'
 import type { Handler, Handlers } from './types.ts'
@@ -40,12 +41,15 @@ const dictfineList: Handler<'dictfineList'> = {
     const code = dictCode(readFields())
     const rows = services.repos.content.dictList(code)
     if (!rows.length) throw badInput(`字典不存在：${code}`)
-    return rows.map((row) => ({
-      id: row.id,
-      dictValue: row.dict_value,
-      name: row.name,
-      ...(row.dict_describe ? { dictDescribe: row.dict_describe } : {}),
-    }))
+    // kept (and sent as serialised once) until the next write
+    return readCache(services.db).get(`dict.reply\u0000${code}`, () =>
+      rows.map((row) => ({
+        id: row.id,
+        dictValue: row.dict_value,
+        name: row.name,
+        ...(row.dict_describe ? { dictDescribe: row.dict_describe } : {}),
+      })),
+    )
   },
 }
 

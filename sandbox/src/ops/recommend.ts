@@ -4,6 +4,7 @@
  */
 import type { Db } from '../db/index.ts'
 import { OrderStatus } from '../db/orders.ts'
+import { readCache } from '../db/readCache.ts'
 import { createRepos, type Repos } from '../db/repos.ts'
 import { Review, RunState, Shelf } from '../db/stations.ts'
 import { ApiError, Codes } from '../envelope.ts'
@@ -107,6 +108,17 @@ export function applyAutoRecommend(services: Services): number {
   if (minutes <= 0) return 0
   const now = services.now()
   const { candidates } = services.repos
+  const wait = minutes * 60_000
+  // when the first order falls due, worked out again only after a write: most reads have none due
+  const firstDue = readCache(services.db).get(`recommend.firstDue\u0000${wait}`, () => {
+    let first = Infinity
+    for (const order of candidates.runningOrders()) {
+      if (candidates.countIn(order.id) >= AUTO_RECOMMEND_LIMIT) continue
+      first = Math.min(first, (candidates.lastArrival(order.id) ?? order.created_at) + wait)
+    }
+    return first
+  })
+  if (now < firstDue) return 0
   let brought = 0
   for (const order of candidates.runningOrders()) {
     const last = candidates.lastArrival(order.id) ?? order.created_at

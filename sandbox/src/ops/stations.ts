@@ -20,7 +20,7 @@ const NOT_FOUND = '岗位不存在'
 
 /**
  * With a delay set, a station under review passes by itself once the delay has gone by. Applied
- * before every read of stations (the autoApproval hook), so the clock of the request decides and no
+ * before every read of stations (first thing in the handler of each STATION_READERS operation), so the clock of the request decides and no
  * timer is needed.
  */
 export function applyAutoApproval(services: Services): number {

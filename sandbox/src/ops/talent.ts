@@ -1,3 +1,4 @@
+import { readCache } from '../db/readCache.ts'
 import type { ResumeRow } from '../db/resumes.ts'
 import type { ResumeFilterBody } from '../../../contract/bodies.ts'
 import type { Catalogue, ResumeRow as ResumeRecord } from '../../../contract/records.ts'
@@ -61,8 +62,12 @@ const enterpriseresumePage: Handler<'enterpriseresumePage'> = {
   handle({ readFields, services }) {
     const fields = readFields()
     const page = paging(fields)
-    const { rows, total } = services.repos.resumes.page(resumeFilter(services, fields), page.limit, page.offset)
-    return pageOf(rows.map(resumeRow), total, page)
+    const filter = resumeFilter(services, fields)
+    // the same for every employer: kept (and sent as serialised once) until the next write
+    return readCache(services.db).get(`talent.page\u0000${JSON.stringify([filter, page])}`, () => {
+      const { rows, total } = services.repos.resumes.page(filter, page.limit, page.offset)
+      return pageOf(rows.map(resumeRow), total, page)
+    })
   },
 }
 

@@ -6,9 +6,12 @@ import { checkToken, refusalFor } from '../ops/session.ts'
 import { Result, type Services } from '../ops/types.ts'
 import { asFields, bareValue, withLabels } from '../validate.ts'
 import { labelsFor } from '../ops/fieldLabels.ts'
-import { STATION_READERS, autoApproval } from './autoApproval.ts'
-import { ORDER_READERS, autoRecommend } from './autoRecommend.ts'
-import { RECHARGE_READERS, autoRecharge } from './autoRecharge.ts'
+import { STATION_READERS } from './autoApproval.ts'
+import { ORDER_READERS } from './autoRecommend.ts'
+import { RECHARGE_READERS } from './autoRecharge.ts'
+import { applyAutoApproval } from '../ops/stations.ts'
+import { applyAutoRecommend } from '../ops/recommend.ts'
+import { applyRechargeAutoApproval } from '../ops/wallet.ts'
 import { sendEnvelope } from './reply.ts'
 import { applyAuthExpiry } from '../ops/verification.ts'
 
@@ -17,11 +20,11 @@ export const API_PREFIX = '/api'
 /** One route per entry of the endpoint table. */
 export function registerApi(app: FastifyInstance, services: Services, extra: OperationTable = {}): void {
   const table: OperationTable = { ...operations, ...extra }
-  const approval = autoApproval(services)
-  const recommending = autoRecommend(services)
+  const approval = () => void applyAutoApproval(services)
+  const recommending = () => void applyAutoRecommend(services)
   // every operation sees the verification state with its expiry applied (the user record, the posting gate)
-  const authExpiry = async () => void applyAuthExpiry(services)
-  const crediting = autoRecharge(services)
+  const authExpiry = () => void applyAuthExpiry(services)
+  const crediting = () => void applyRechargeAutoApproval(services)
   const seen = new Set<string>()
   for (const name of operationNames) {
     const endpoint = endpoints[name]
@@ -32,11 +35,20 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
     seen.add(routeKey)
     const operation = (table[name] ?? operations[name]) as StandIn
     const labels = labelsFor(name)
+    // the time-based transitions this operation reads, applied first, in one go with the handler
+    const transitions = [
+      ...(STATION_READERS.has(name) ? [approval] : []),
+      ...(ORDER_READERS.has(name) ? [recommending] : []),
+      ...(RECHARGE_READERS.has(name) ? [crediting] : []),
+      authExpiry,
+    ]
     app.route({
       method: endpoint.method,
       url,
-      preHandler: [...(STATION_READERS.has(name) ? [approval] : []), ...(ORDER_READERS.has(name) ? [recommending] : []), ...(RECHARGE_READERS.has(name) ? [crediting] : []), authExpiry],
+      // the envelope is compressed as it is sent (sendEnvelope): no plugin hooks on every call
+      compress: false,
       async handler(request, reply) {
+        for (const apply of transitions) apply()
         const check = checkToken(services, request.headers.token)
         if (operation.auth === 'user' && check.state !== 'valid') throw refusalFor(check)
         const valid = check.state === 'valid' ? check : undefined
@@ -52,7 +64,10 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
             return valid.user
           },
           ip: request.ip,
-          origin: `${request.protocol}://${request.host}`,
+          // worked out only by the few operations that build an address
+          get origin() {
+            return `${request.protocol}://${request.host}`
+          },
           services,
         })
         return result instanceof Result

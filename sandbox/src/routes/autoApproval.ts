@@ -18,7 +18,7 @@ export const STATION_READERS: ReadonlySet<OperationName> = new Set<OperationName
   'enterpriseOrdercreateOrderWithMoney',
 ])
 
-/** The automatic review as a route hook, run before the handler of every route that reads stations. */
+/** The automatic review as a route hook, for the operator routes that list stations. */
 export function autoApproval(services: Services): preHandlerAsyncHookHandler {
   return async () => {
     applyAutoApproval(services)

@@ -11,7 +11,7 @@ export const RECHARGE_READERS: ReadonlySet<OperationName> = new Set<OperationNam
   'walletDetail',
 ])
 
-/** The demo review of recharges as a route hook, run before the handler of every route that reads them. */
+/** The demo review of recharges as a route hook, for the operator route that lists them. */
 export function autoRecharge(services: Services): preHandlerAsyncHookHandler {
   return async () => {
     applyRechargeAutoApproval(services)
