@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { serviceWorkerOptions } from './scripts/appShell.ts'
 import { precompress } from './scripts/precompress.ts'
+import { entryPreload } from './scripts/entryPreload.ts'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
 
@@ -25,6 +26,8 @@ export default defineConfig({
     // Vant's components and their style sheets are imported where a template uses them;
     // our own widgets are imported by hand
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // the home tab's code and styles load beside the entry, not after it
+    entryPreload('/src/pages/A-home/index.vue'),
     VitePWA(serviceWorkerOptions(fileURLToPath(new URL('./dist', import.meta.url)))),
     // last: the compressed copies include the service worker
     precompress(),
