@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import type { Browser, Page } from 'playwright-core'
+import type { RunningSandbox } from '../sandbox/src/main.ts'
+import { expectToast, phoneContext } from './browser.ts'
+import { screen, startJourney } from './journey.ts'
+
+let sandbox: RunningSandbox
+let browser: Browser
+let stop: (() => Promise<void>) | undefined
+
+beforeAll(async () => {
+  ;({ sandbox, browser, stop } = await startJourney())
+})
+
+afterAll(async () => {
+  await stop?.()
+})
+
+const HOME = '/pages/A-home/index'
+const DETAIL = '/pages/A-home/jobdetails'
+
+interface ManifestChunk {
+  file: string
+  imports?: string[]
+  css?: string[]
+}
+
+describe('the home tab loads beside the entry', () => {
+  it('the built page preloads the home chunk, every chunk it imports and their style sheets', () => {
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>
+    const html = readFileSync('dist/index.html', 'utf8')
+    const entryFiles = new Set<string>()
+    const walk = (key: string, into: Set<string>) => {
+      const c = manifest[key]
+      if (!c || into.has(key)) return
+      into.add(key)
+      for (const i of c.imports ?? []) walk(i, into)
+    }
+    walk('index.html', entryFiles)
+    const home = new Set<string>()
+    walk('src/pages/A-home/index.vue', home)
+    const own = [...home].filter((k) => !entryFiles.has(k)).map((k) => manifest[k])
+    expect(own.length).toBeGreaterThan(1)
+    for (const c of own) expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${c.file}">`)
+    const css = own.flatMap((c) => c.css ?? [])
+    expect(css.length).toBeGreaterThan(0)
+    for (const f of css) expect(html).toContain(`<link rel="preload" as="style" crossorigin href="/${f}">`)
+  })
+
+  it('every preloaded file is used by the first screen, and each is fetched once', async () => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    const warnings: string[] = []
+    page.on('console', (m) => {
+      if (/preload/i.test(m.text())) warnings.push(m.text())
+    })
+    const assets: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/assets/')) assets.push(new URL(r.url()).pathname)
+    })
+    await page.goto(sandbox.url + '/')
+    await screen(page, HOME).getByText('招聘中', { exact: true }).waitFor()
+    // Chromium names a preload left unused after a few seconds
+    await page.waitForTimeout(3500)
+    expect(warnings).toEqual([])
+    const html = readFileSync('dist/index.html', 'utf8')
+    const preloaded = [...html.matchAll(/rel="(?:modulepreload|preload)"[^>]*href="([^"]+)"/g)].map((m) => m[1])
+    for (const f of preloaded) expect(assets.filter((a) => a === f)).toHaveLength(1)
+    await ctx.close()
+  })
+})
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(sandbox.url + '/#/pages/login/index')
+  const login = screen(page, '/pages/login/index')
+  await login.getByPlaceholder('请输入手机号或企业登录名').fill(sandbox.settings.demoMobile)
+  await login.getByPlaceholder('请输入密码').fill(sandbox.settings.demoPassword)
+  await login.locator('[data-test="agree"]').click()
+  await login.getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '登录成功')
+}
+
+describe('a station detail opened by address', () => {
+  it('asks for the station once, while its code loads, and shows it', async () => {
+    const ctx = await phoneContext(browser)
+    const page = await ctx.newPage()
+    await signIn(page)
+    await screen(page, HOME).locator('[data-test=station]').first().waitFor()
+    const id = await page.evaluate(async () => {
+      const token = localStorage.getItem('app_login_token') ?? ''
+      const res = await fetch('/api/enterprise/stationPage', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: JSON.parse(token) as string },
+        body: JSON.stringify({ pageNo: 1, pageSize: 1, status: '1' }),
+      })
+      return ((await res.json()) as { data: { rows: { id: number }[] } }).data.rows[0].id
+    })
+    await page.goto('about:blank')
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>
+    const chunk = '/' + manifest['src/pages/A-home/jobdetails.vue'].file
+    const asked: string[] = []
+    const order: string[] = []
+    page.on('request', (r) => {
+      if (!r.url().includes('/api/enterprise/stationDetail')) return
+      asked.push(r.postData() ?? '')
+      order.push('detail asked')
+    })
+    page.on('requestfinished', (r) => {
+      if (new URL(r.url()).pathname === chunk) order.push('code loaded')
+    })
+    await page.goto(`${sandbox.url}/#${DETAIL}?id=${id}`)
+    await screen(page, DETAIL).getByText('行业岗位名称:').waitFor()
+    await screen(page, DETAIL).locator('.line span').first().filter({ hasText: /\S/ }).waitFor()
+    expect(asked).toEqual([JSON.stringify({ id: String(id) })])
+    expect(order).toEqual(['detail asked', 'code loaded'])
+    await ctx.close()
+  })
+})
