@@ -56,6 +56,7 @@ export function startEarly(o: HttpRequestOptions): void {
 
 /** The kept reply of this exact request when it succeeded, else a request of its own. */
 export async function sendOrReuse(o: HttpRequestOptions): Promise<HttpResponse> {
+  if (kept.size) purge(Date.now())
   sameSession(o)
   const key = keyOf(o)
   const k = kept.get(key)
