@@ -42,10 +42,10 @@ describe('the home tab loads beside the entry', () => {
     walk('src/pages/A-home/index.vue', home)
     const own = [...home].filter((k) => !entryFiles.has(k)).map((k) => manifest[k])
     expect(own.length).toBeGreaterThan(1)
-    for (const c of own) expect(html).toContain(`<link rel="modulepreload" crossorigin href="/${c.file}">`)
+    for (const c of own) expect(html).toContain(`<link rel="modulepreload" crossorigin fetchpriority="low" href="/${c.file}">`)
     const css = own.flatMap((c) => c.css ?? [])
     expect(css.length).toBeGreaterThan(0)
-    for (const f of css) expect(html).toContain(`<link rel="preload" as="style" crossorigin href="/${f}">`)
+    for (const f of css) expect(html).toContain(`<link rel="prefetch" as="style" crossorigin href="/${f}">`)
   })
 
   it('every preloaded file is used by the first screen, and each is fetched once', async () => {
@@ -55,9 +55,15 @@ describe('the home tab loads beside the entry', () => {
     page.on('console', (m) => {
       if (/preload/i.test(m.text())) warnings.push(m.text())
     })
-    const assets: string[] = []
-    page.on('request', (r) => {
-      if (r.url().includes('/assets/')) assets.push(new URL(r.url()).pathname)
+    // what came over the network, not from the browser's caches
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Network.enable')
+    const sent = new Map<string, string>()
+    const cached = new Set<string>()
+    cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, new URL(e.request.url).pathname))
+    cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId)
     })
     await page.goto(sandbox.url + '/')
     await screen(page, HOME).getByText('招聘中', { exact: true }).waitFor()
@@ -65,8 +71,9 @@ describe('the home tab loads beside the entry', () => {
     await page.waitForTimeout(3500)
     expect(warnings).toEqual([])
     const html = readFileSync('dist/index.html', 'utf8')
-    const preloaded = [...html.matchAll(/rel="(?:modulepreload|preload)"[^>]*href="([^"]+)"/g)].map((m) => m[1])
-    for (const f of preloaded) expect(assets.filter((a) => a === f)).toHaveLength(1)
+    const preloaded = [...html.matchAll(/rel="(?:modulepreload|prefetch)"[^>]*href="([^"]+)"/g)].map((m) => m[1])
+    const fetched = [...sent].filter(([id]) => !cached.has(id)).map(([, path]) => path)
+    for (const f of preloaded) expect(fetched.filter((a) => a === f), f).toHaveLength(1)
     await ctx.close()
   })
 })
@@ -113,7 +120,8 @@ describe('a station detail opened by address', () => {
     await screen(page, DETAIL).getByText('行业岗位名称:').waitFor()
     await screen(page, DETAIL).locator('.line span').first().filter({ hasText: /\S/ }).waitFor()
     expect(asked).toEqual([JSON.stringify({ id: String(id) })])
-    expect(order).toEqual(['detail asked', 'code loaded'])
+    // the screen's code may come again later from the idle fetch; the first load is what counts
+    expect(order.slice(0, 2)).toEqual(['detail asked', 'code loaded'])
     await ctx.close()
   })
 })

@@ -24,20 +24,29 @@ const bundle = Object.fromEntries(
 )
 
 describe('entry screen preloads', () => {
-  it('lists the screen chunk and what it imports beyond the entry, then their style sheets once each', () => {
+  it('lists the screen chunk and what it imports beyond the entry at low priority, then their style sheets once each', () => {
     const tags = preloadTags(bundle, '/src/pages/A-home/index.vue', '/app/')
     expect(tags.map((t) => [t.attrs!.rel, t.attrs!.href])).toEqual([
       ['modulepreload', '/app/assets/home.js'],
       ['modulepreload', '/app/assets/widget.js'],
       ['modulepreload', '/app/assets/shared.js'],
-      ['preload', '/app/assets/home.css'],
-      ['preload', '/app/assets/widget.css'],
+      ['prefetch', '/app/assets/home.css'],
+      ['prefetch', '/app/assets/widget.css'],
     ])
     expect(tags.every((t) => t.attrs!.crossorigin === true && t.injectTo === 'head')).toBe(true)
-    expect(tags.filter((t) => t.attrs!.rel === 'preload').every((t) => t.attrs!.as === 'style')).toBe(true)
+    expect(tags.filter((t) => t.attrs!.rel === 'modulepreload').every((t) => t.attrs!.fetchpriority === 'low')).toBe(true)
+    expect(tags.filter((t) => t.attrs!.rel === 'prefetch').every((t) => t.attrs!.as === 'style')).toBe(true)
   })
 
-  it('fails the build when the screen has no chunk of its own', () => {
+  it('names the next screens\' files the first screen does not already bring', () => {
+    const tags = preloadTags(bundle, '/src/pages/A-home/index.vue', '/', ['/src/pages/main/index.vue'])
+    const meta = tags.find((t) => t.tag === 'meta')!
+    expect(meta.attrs).toEqual({ name: 'qcf-next-screens', content: '/assets/other.js /assets/other.css' })
+    expect(preloadTags(bundle, '/src/pages/A-home/index.vue').some((t) => t.tag === 'meta')).toBe(false)
+  })
+
+  it('fails the build when a screen has no chunk of its own', () => {
     expect(() => preloadTags(bundle, '/src/pages/A-home/missing.vue')).toThrow(/no chunk/)
+    expect(() => preloadTags(bundle, '/src/pages/A-home/index.vue', '/', ['/src/pages/gone.vue'])).toThrow(/no chunk/)
   })
 })

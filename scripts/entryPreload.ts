@@ -1,4 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { NEXT_SCREENS_META } from '../src/shell/likelyNext.ts'
 
 /** The part of a bundle's chunk the preload list needs. */
 export interface PreloadChunk {
@@ -25,28 +26,57 @@ function closure(bundle: Record<string, BundleItem>, start: PreloadChunk[]): Pre
   return [...seen.values()]
 }
 
-/**
- * The tags that fetch a lazily loaded screen's code and style sheets alongside the entry: its
- * chunk and every chunk it imports that the entry does not already carry, and their CSS.
- */
-export function preloadTags(bundle: Record<string, BundleItem>, screenModule: string, base = '/'): HtmlTagDescriptor[] {
+interface ScreenFiles {
+  js: string[]
+  css: string[]
+}
+
+/** Files a screen needs beyond those of the entry: its chunk, the chunks it imports, their CSS. */
+function screenFiles(bundle: Record<string, BundleItem>, screenModule: string, skip: ScreenFiles): ScreenFiles {
   const chunks = Object.values(bundle).filter((c): c is PreloadChunk => c.type === 'chunk')
   const screen = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(screenModule))
-  if (!screen) throw new Error(`no chunk for ${screenModule}: the entry screen's preloads would be missing`)
-  const entry = closure(bundle, chunks.filter((c) => c.isEntry))
-  const inEntry = new Set(entry.map((c) => c.fileName))
-  const entryCss = new Set(entry.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
-  const own = closure(bundle, [screen]).filter((c) => !inEntry.has(c.fileName))
-  const css = [...new Set(own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].filter((f) => !entryCss.has(f))
-  // crossorigin like the links the loader adds itself, so the fetched copies are the ones used
+  if (!screen) throw new Error(`no chunk for ${screenModule}: its preloads would be missing`)
+  const own = closure(bundle, [screen]).filter((c) => !skip.js.includes(c.fileName))
+  const css = [...new Set(own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].filter((f) => !skip.css.includes(f))
+  return { js: own.map((c) => c.fileName), css }
+}
+
+function entryFiles(bundle: Record<string, BundleItem>): ScreenFiles {
+  const entry = closure(bundle, Object.values(bundle).filter((c): c is PreloadChunk => c.type === 'chunk' && c.isEntry))
+  return { js: entry.map((c) => c.fileName), css: entry.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]) }
+}
+
+/**
+ * The tags that fetch the entry screen's code and style sheets alongside the entry, and name the
+ * files of the likely next screens for the app to fetch once idle. Low priority, so the entry and
+ * its style sheet come first and nothing waits on them for the first paint; style sheets as
+ * prefetches (a style preload is always fetched at top priority). Crossorigin like the links the
+ * loader adds itself, so the fetched copies are the ones used.
+ */
+export function preloadTags(
+  bundle: Record<string, BundleItem>,
+  screenModule: string,
+  base = '/',
+  nextModules: readonly string[] = [],
+): HtmlTagDescriptor[] {
+  const entry = entryFiles(bundle)
+  const first = screenFiles(bundle, screenModule, entry)
+  const skip = { js: [...entry.js, ...first.js], css: [...entry.css, ...first.css] }
+  const next = new Set<string>()
+  for (const m of nextModules) {
+    const f = screenFiles(bundle, m, skip)
+    for (const file of [...f.js, ...f.css]) next.add(base + file)
+  }
+  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
   return [
-    ...own.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName }, injectTo: 'head' as const })),
-    ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+    ...first.js.map((f) => link({ rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + f })),
+    ...first.css.map((f) => link({ rel: 'prefetch', as: 'style', crossorigin: true, href: base + f })),
+    ...(next.size ? [{ tag: 'meta', attrs: { name: NEXT_SCREENS_META, content: [...next].join(' ') }, injectTo: 'head' as const }] : []),
   ]
 }
 
-/** Build only: the entry screen's chunks and style sheets preloaded from index.html. */
-export function entryPreload(screenModule: string): Plugin {
+/** Build only: the entry screen's chunks and style sheets preloaded from index.html, the next screens' files named. */
+export function entryPreload(screenModule: string, nextModules: readonly string[] = []): Plugin {
   let base = '/'
   return {
     name: 'qcf-entry-preload',
@@ -58,7 +88,7 @@ export function entryPreload(screenModule: string): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        return preloadTags(ctx.bundle as unknown as Record<string, BundleItem>, screenModule, base)
+        return preloadTags(ctx.bundle as unknown as Record<string, BundleItem>, screenModule, base, nextModules)
       },
     },
   }

@@ -5,7 +5,6 @@ import { installPlatform, installedPlatform, onAppShow } from './platform'
 import { appPlatformConfig } from './shell/platformConfig'
 import { appOnLaunch, appOnShow } from './launch'
 import { prefetchAfterStart } from './shell/parallelLoading'
-import { screenModules } from './pages'
 import './styles/index.css'
 
 // the navigator, tab bar and device facilities of this app, before anything draws or asks
@@ -18,4 +17,4 @@ app.mount('#app')
 appOnLaunch()
 // also runs once now: the start counts as the first show
 onAppShow(appOnShow)
-void prefetchAfterStart(() => installedPlatform().navigator.idle(), screenModules)
+void prefetchAfterStart(() => installedPlatform().navigator.idle())

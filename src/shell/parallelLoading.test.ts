@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createNavigator } from '@/platform/navigator'
-import { prefetchWhenIdle, sparingConnection, startFirstRequest, LIKELY_NEXT, type IdleHost } from './parallelLoading'
+import { nextScreenFiles, prefetchWhenIdle, sparingConnection, startFirstRequest, type IdleHost } from './parallelLoading'
 
 const prefetch = vi.hoisted(() => vi.fn())
 vi.mock('@/common/api/prefetch', () => ({ prefetch }))
@@ -55,34 +55,37 @@ describe('the likely next screens, when idle', () => {
 
   function fakeHost(connection?: IdleHost['connection']) {
     const idle: (() => void)[] = []
-    const host: IdleHost = { requestIdleCallback: (cb) => idle.push(cb), setTimeout: () => 0, connection }
-    return { host, idle }
+    const fetched: string[] = []
+    const host: IdleHost = { requestIdleCallback: (cb) => idle.push(cb), setTimeout: () => 0, connection, prefetch: (f) => fetched.push(f) }
+    return { host, idle, fetched }
   }
 
-  it('fetches one screen per idle moment, in order, past a failure', async () => {
-    const loaded: string[] = []
-    const modules = Object.fromEntries(
-      LIKELY_NEXT.map((r) => [`./pages${r.slice(6)}.vue`, async () => {
-        loaded.push(r)
-        if (r.endsWith('jobdetails')) throw new TypeError('Failed to fetch')
-      }]),
-    )
-    const { host, idle } = fakeHost({ effectiveType: '4g' })
-    const done = prefetchWhenIdle(modules, host)
-    for (let i = 0; i < LIKELY_NEXT.length; i++) {
+  const FILES = ['/a/1.js', '/a/2.js', '/a/3.css', '/a/4.js', '/a/5.css']
+
+  it('fetches a few files per idle moment, in order, and only when idle', async () => {
+    const { host, idle, fetched } = fakeHost({ effectiveType: '4g' })
+    const done = prefetchWhenIdle(FILES, host, 2)
+    for (const [i, before] of [0, 2, 4].entries()) {
       await vi.waitFor(() => expect(idle).toHaveLength(i + 1))
-      expect(loaded).toHaveLength(i)
+      // nothing is fetched until the page is idle again
+      expect(fetched).toHaveLength(before)
       idle[i]()
     }
     await done
-    expect(loaded).toEqual([...LIKELY_NEXT])
+    expect(fetched).toEqual(FILES)
   })
 
   it('fetches nothing with data saver on', async () => {
-    const load = vi.fn(async () => undefined)
-    const { host, idle } = fakeHost({ saveData: true })
-    await prefetchWhenIdle({ './pages/A-home/jobdetails.vue': load }, host)
+    const { host, idle, fetched } = fakeHost({ saveData: true })
+    await prefetchWhenIdle(FILES, host)
     expect(idle).toHaveLength(0)
-    expect(load).not.toHaveBeenCalled()
+    expect(fetched).toEqual([])
+  })
+
+  it('reads the files the build named in the page', () => {
+    const doc = document.implementation.createHTMLDocument('')
+    expect(nextScreenFiles(doc)).toEqual([])
+    doc.head.innerHTML = `<meta name="qcf-next-screens" content="${FILES.join(' ')}">`
+    expect(nextScreenFiles(doc)).toEqual(FILES)
   })
 })

@@ -1,4 +1,5 @@
 import { prefetch } from '@/common/api/prefetch'
+import { NEXT_SCREENS_META } from './likelyNext'
 
 type Query = Record<string, string>
 
@@ -19,14 +20,6 @@ export function startFirstRequest(route: string, query: Query): void {
   firstRequests[route]?.(query)
 }
 
-/** The screens most often opened next from the entry tab, in the order they are fetched. */
-export const LIKELY_NEXT = [
-  '/pages/A-home/jobdetails',
-  '/pages/talentpool/index',
-  '/pages/talentpool/resumeDetails',
-  '/pages/issue/sendJob',
-] as const
-
 interface ConnectionInfo {
   saveData?: boolean
   effectiveType?: string
@@ -42,6 +35,8 @@ export interface IdleHost {
   requestIdleCallback?: (cb: () => void, o?: { timeout?: number }) => number
   setTimeout: (cb: () => void, ms: number) => unknown
   connection?: ConnectionInfo
+  /** fetch a file into the cache at the lowest priority, without running it */
+  prefetch(href: string): void
 }
 
 function browserHost(): IdleHost {
@@ -50,41 +45,48 @@ function browserHost(): IdleHost {
     requestIdleCallback: typeof w.requestIdleCallback === 'function' ? w.requestIdleCallback.bind(window) : undefined,
     setTimeout: (cb, ms) => window.setTimeout(cb, ms),
     connection: (navigator as unknown as { connection?: ConnectionInfo }).connection,
+    prefetch(href) {
+      const link = document.createElement('link')
+      link.rel = 'prefetch'
+      link.as = href.endsWith('.css') ? 'style' : 'script'
+      // the mode the loader asks in, so the fetched copy is the one used
+      link.crossOrigin = ''
+      link.href = href
+      document.head.appendChild(link)
+    },
   }
 }
 
+/** The files of the likely next screens, as the build named them in the page. */
+export function nextScreenFiles(doc: Document = document): string[] {
+  const content = doc.querySelector<HTMLMetaElement>(`meta[name="${NEXT_SCREENS_META}"]`)?.content ?? ''
+  return content.split(/\s+/).filter(Boolean)
+}
+
 /**
- * Fetch the likely next screens' code (and their style sheets) one at a time whenever the page
- * is idle, so a tap on them waits for no download. A failed fetch is tried again on opening.
+ * Fetch the likely next screens' code and style sheets when the page is idle, a few files at a
+ * time, so a tap on them waits for no download. Nothing runs until the screen opens.
  */
-export function prefetchWhenIdle(
-  screenModules: Record<string, () => Promise<unknown>>,
-  host: IdleHost = browserHost(),
-  routes: readonly string[] = LIKELY_NEXT,
-): Promise<void> {
+export function prefetchWhenIdle(files: readonly string[], host: IdleHost = browserHost(), perIdle = 4): Promise<void> {
   if (sparingConnection(host.connection)) return Promise.resolve()
-  const loaders = routes
-    .map((r) => screenModules[`./pages${r.slice('/pages'.length)}.vue`] ?? screenModules[r])
-    .filter((l): l is () => Promise<unknown> => !!l)
   const whenIdle = () =>
     new Promise<void>((resolve) => {
       if (host.requestIdleCallback) host.requestIdleCallback(() => resolve(), { timeout: 5000 })
       else host.setTimeout(resolve, 1500)
     })
-  return loaders.reduce<Promise<void>>(
-    (prev, load) => prev.then(whenIdle).then(() => load().then(() => undefined, () => undefined)),
-    Promise.resolve(),
-  )
+  let run = Promise.resolve()
+  for (let i = 0; i < files.length; i += perIdle) {
+    const batch = files.slice(i, i + perIdle)
+    run = run.then(whenIdle).then(() => batch.forEach((f) => host.prefetch(f)))
+  }
+  return run
 }
 
 /** After the first screen is open and the page has loaded: the likely next screens, when idle. */
-export async function prefetchAfterStart(
-  firstScreenOpen: () => Promise<void>,
-  screenModules: Record<string, () => Promise<unknown>>,
-): Promise<void> {
+export async function prefetchAfterStart(firstScreenOpen: () => Promise<void>): Promise<void> {
   await firstScreenOpen()
   if (document.readyState !== 'complete') {
     await new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
   }
-  await prefetchWhenIdle(screenModules)
+  await prefetchWhenIdle(nextScreenFiles())
 }
