@@ -16,7 +16,7 @@ export async function widgetsLoaded(): Promise<void> {
 }
 
 export function lazyWidgets<T extends Record<string, Component>>(importer: () => Promise<T>): LazyWidgets<T> {
-  const parts = shallowRef<T | null>(null)
+  const parts: ShallowRef<T | null> = shallowRef(null)
   let loading: Promise<void> | null = null
 
   function load(): Promise<void> {
