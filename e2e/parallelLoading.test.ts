@@ -27,7 +27,7 @@ interface ManifestChunk {
 }
 
 describe('the home tab loads beside the entry', () => {
-  it('the built page preloads the home chunk, every chunk it imports and their style sheets', () => {
+  it('the built page preloads the home chunk and every chunk it imports', () => {
     const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, ManifestChunk>
     const html = readFileSync('dist/index.html', 'utf8')
     const entryFiles = new Set<string>()
@@ -43,9 +43,10 @@ describe('the home tab loads beside the entry', () => {
     const own = [...home].filter((k) => !entryFiles.has(k)).map((k) => manifest[k])
     expect(own.length).toBeGreaterThan(1)
     for (const c of own) expect(html).toContain(`<link rel="modulepreload" crossorigin fetchpriority="low" href="/${c.file}">`)
-    const css = own.flatMap((c) => c.css ?? [])
-    expect(css.length).toBeGreaterThan(0)
-    for (const f of css) expect(html).toContain(`<link rel="prefetch" as="style" crossorigin href="/${f}">`)
+    // the next screens' files are named for the idle fetch, none of them the home tab's own
+    const next = /<meta name="qcf-next-screens" content="([^"]+)">/.exec(html)?.[1].split(' ') ?? []
+    expect(next.some((f) => f.startsWith('/assets/jobdetails-'))).toBe(true)
+    expect(next.filter((f) => own.some((c) => '/' + c.file === f))).toEqual([])
   })
 
   it('every preloaded file is used by the first screen, and each is fetched once', async () => {
@@ -71,7 +72,7 @@ describe('the home tab loads beside the entry', () => {
     await page.waitForTimeout(3500)
     expect(warnings).toEqual([])
     const html = readFileSync('dist/index.html', 'utf8')
-    const preloaded = [...html.matchAll(/rel="(?:modulepreload|prefetch)"[^>]*href="([^"]+)"/g)].map((m) => m[1])
+    const preloaded = [...html.matchAll(/rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1])
     const fetched = [...sent].filter(([id]) => !cached.has(id)).map(([, path]) => path)
     for (const f of preloaded) expect(fetched.filter((a) => a === f), f).toHaveLength(1)
     await ctx.close()

@@ -24,24 +24,27 @@ const bundle = Object.fromEntries(
 )
 
 describe('entry screen preloads', () => {
-  it('lists the screen chunk and what it imports beyond the entry at low priority, then their style sheets once each', () => {
+  it('preloads the screen chunk and what it imports beyond the entry, once each, at low priority', () => {
     const tags = preloadTags(bundle, '/src/pages/A-home/index.vue', '/app/')
     expect(tags.map((t) => [t.attrs!.rel, t.attrs!.href])).toEqual([
       ['modulepreload', '/app/assets/home.js'],
       ['modulepreload', '/app/assets/widget.js'],
       ['modulepreload', '/app/assets/shared.js'],
-      ['prefetch', '/app/assets/home.css'],
-      ['prefetch', '/app/assets/widget.css'],
     ])
-    expect(tags.every((t) => t.attrs!.crossorigin === true && t.injectTo === 'head')).toBe(true)
-    expect(tags.filter((t) => t.attrs!.rel === 'modulepreload').every((t) => t.attrs!.fetchpriority === 'low')).toBe(true)
-    expect(tags.filter((t) => t.attrs!.rel === 'prefetch').every((t) => t.attrs!.as === 'style')).toBe(true)
+    expect(tags.every((t) => t.attrs!.crossorigin === true && t.attrs!.fetchpriority === 'low' && t.injectTo === 'head')).toBe(true)
   })
 
-  it('names the next screens\' files the first screen does not already bring', () => {
-    const tags = preloadTags(bundle, '/src/pages/A-home/index.vue', '/', ['/src/pages/main/index.vue'])
+  it('names the next screens\' code and style sheets that the first screen does not already bring', () => {
+    const next = chunk('assets/next.js', { facadeModuleId: '/app/src/pages/talentpool/index.vue', imports: ['assets/shared.js', 'assets/own.js'], css: ['assets/widget.css', 'assets/next.css'] })
+    const own = chunk('assets/own.js', { css: ['assets/own.css'] })
+    const tags = preloadTags({ ...bundle, [next.fileName]: next, [own.fileName]: own }, '/src/pages/A-home/index.vue', '/', [
+      '/src/pages/main/index.vue', '/src/pages/talentpool/index.vue',
+    ])
     const meta = tags.find((t) => t.tag === 'meta')!
-    expect(meta.attrs).toEqual({ name: 'qcf-next-screens', content: '/assets/other.js /assets/other.css' })
+    expect(meta.attrs).toEqual({
+      name: 'qcf-next-screens',
+      content: '/assets/other.js /assets/other.css /assets/next.js /assets/own.js /assets/next.css /assets/own.css',
+    })
     expect(preloadTags(bundle, '/src/pages/A-home/index.vue').some((t) => t.tag === 'meta')).toBe(false)
   })
 

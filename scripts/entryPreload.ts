@@ -47,11 +47,13 @@ function entryFiles(bundle: Record<string, BundleItem>): ScreenFiles {
 }
 
 /**
- * The tags that fetch the entry screen's code and style sheets alongside the entry, and name the
- * files of the likely next screens for the app to fetch once idle. Low priority, so the entry and
- * its style sheet come first and nothing waits on them for the first paint; style sheets as
- * prefetches (a style preload is always fetched at top priority). Crossorigin like the links the
- * loader adds itself, so the fetched copies are the ones used.
+ * The tags that fetch the entry screen's code alongside the entry, and name the files of the likely
+ * next screens for the app to fetch once idle. Low priority, so the entry and its style sheet come
+ * first and the first paint waits on nothing else; crossorigin like the links the loader adds
+ * itself, so the fetched copies are the ones used. The screen's style sheets are left to the
+ * loader, which asks for them with the chunk: a style preload in the page is fetched at top
+ * priority and holds up the first paint, a low-priority prefetch can still be under way when the
+ * loader asks, and then comes twice.
  */
 export function preloadTags(
   bundle: Record<string, BundleItem>,
@@ -70,7 +72,6 @@ export function preloadTags(
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
   return [
     ...first.js.map((f) => link({ rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + f })),
-    ...first.css.map((f) => link({ rel: 'prefetch', as: 'style', crossorigin: true, href: base + f })),
     ...(next.size ? [{ tag: 'meta', attrs: { name: NEXT_SCREENS_META, content: [...next].join(' ') }, injectTo: 'head' as const }] : []),
   ]
 }
