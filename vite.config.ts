@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url'
 import { serviceWorkerOptions } from './scripts/appShell.ts'
 import { precompress } from './scripts/precompress.ts'
 import { vantIconSubset } from './scripts/iconStyles.ts'
+import { entryPreload } from './scripts/entryPreload.ts'
+import { LIKELY_NEXT } from './src/shell/likelyNext.ts'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
 
@@ -18,6 +20,8 @@ export default defineConfig({
     // Vant's components and their style sheets are imported where a template uses them;
     // our own widgets are imported by hand
     Components({ dirs: [], resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    // the home tab's code and styles load beside the entry, not after it; the next screens when idle
+    entryPreload('/src/pages/A-home/index.vue', LIKELY_NEXT),
     VitePWA(serviceWorkerOptions(fileURLToPath(new URL('./dist', import.meta.url)))),
     // last: the compressed copies include the service worker
     precompress(),

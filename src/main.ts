@@ -1,9 +1,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { installPlatform, onAppShow } from './platform'
+import { installPlatform, installedPlatform, onAppShow } from './platform'
 import { appPlatformConfig } from './shell/platformConfig'
 import { appOnLaunch, appOnShow } from './launch'
+import { prefetchAfterStart } from './shell/parallelLoading'
 import './styles/index.css'
 
 // the navigator, tab bar and device facilities of this app, before anything draws or asks
@@ -16,3 +17,4 @@ app.mount('#app')
 appOnLaunch()
 // also runs once now: the start counts as the first show
 onAppShow(appOnShow)
+void prefetchAfterStart(() => installedPlatform().navigator.idle())

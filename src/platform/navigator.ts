@@ -41,6 +41,8 @@ export interface NavigatorConfig {
   isTabRoute(route: string): boolean
   /** route -> lazy screen module; keys like "./pages/login/index.vue" or "/pages/login/index" */
   screenModules: Record<string, ScreenLoader>
+  /** a screen is being opened: what it will ask first can start while its code loads */
+  opening?(route: string, query: Record<string, string>): void
 }
 
 export interface NavState {
@@ -155,6 +157,13 @@ export function createNavigator(config: NavigatorConfig): NavigatorInstance {
   async function createEntry(url: string, animation: AnimationType): Promise<ScreenEntry> {
     const { route, query } = parseUrl(url)
     const info = findRoute(route)
+    if (info && config.opening) {
+      try {
+        config.opening(route, query)
+      } catch {
+        // an early request is a head start only: the screen asks for itself
+      }
+    }
     const component = info ? await loadComponent(route) : null
     const entry: ScreenEntry = {
       id: nextId++,

@@ -2,6 +2,7 @@ import type { PlatformConfig } from '@/platform'
 import { appConfig, findRoute, isTabRoute, tabBar } from '@/routeTable'
 import { screenModules } from '@/pages'
 import { StorageName } from '@/common/constant'
+import { startFirstRequest } from './parallelLoading'
 
 /** The platform's view of this app: its name and version, routes, screens, tabs and time-out. */
 export function appPlatformConfig(overrides: Partial<PlatformConfig> = {}): PlatformConfig {
@@ -16,6 +17,7 @@ export function appPlatformConfig(overrides: Partial<PlatformConfig> = {}): Plat
     findRoute,
     isTabRoute,
     screenModules,
+    opening: startFirstRequest,
     tabCount: tabBar.list.length,
     requestTimeout: appConfig.networkTimeout.request,
     // the session, the set-aside version and the first-launch flag outlive a cleared cache

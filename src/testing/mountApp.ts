@@ -20,6 +20,7 @@ import { appPlatformConfig } from '@/shell/platformConfig'
 import { resetTiming } from '@/utils/timing'
 import { useStore, type Store } from '@/store'
 import { httpIdle, httpPending } from './sandboxHttp'
+import { widgetsLoaded } from '@/mixins/lazyWidget'
 
 /** A toast as shown, with the time it came up. */
 export type ShownToast = ToastOptions & { at: number }
@@ -62,6 +63,7 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 100 && quiet < 2; i++) {
     await installedPlatform().navigator.idle()
     await httpIdle()
+    await widgetsLoaded()
     await macrotask()
     await nextTick()
     quiet = httpPending() === 0 ? quiet + 1 : 0

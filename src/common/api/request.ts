@@ -1,6 +1,8 @@
 import { feedback, http, storage } from '@/platform'
 import type { HttpMethod } from '../../../contract/endpoints'
 import { StorageName } from '@/common/constant'
+import type { HttpRequestOptions } from '@/platform/types'
+import { dropEarly, sendOrReuse, startEarly } from './early'
 
 /** Every server reply body. */
 export interface Envelope<T = unknown> {
@@ -95,9 +97,33 @@ export const onSessionEnded = sessionEnded.on
 export const onServerTime = serverTime.on
 
 function endSession(): void {
+  dropEarly()
   storage.setStorageSync(StorageName.APP_LOGIN_TOKEN, '')
   storage.setStorageSync(StorageName.APP_USER_INFO, '')
   sessionEnded.emit()
+}
+
+function httpOptions(path: string, data: unknown, method: HttpMethod, form: boolean): HttpRequestOptions {
+  const url = API_BASE + path
+  return {
+    url: method === 'GET' ? withQuery(url, data) : url,
+    method,
+    header: {
+      'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+      token: readToken(),
+    },
+    data: method === 'GET' ? undefined : data,
+    timeout: REQUEST_TIMEOUT,
+    responseType: 'json',
+  }
+}
+
+/**
+ * Send a screen's first request before the screen is there; its own `request` of the same
+ * operation and body takes the reply. Nothing is shown either way, and nothing without a session.
+ */
+export function prefetchRequest(path: string, data: unknown, method: HttpMethod = 'POST', form = false): void {
+  if (readToken()) startEarly(httpOptions(path, data, method, form))
 }
 
 /**
@@ -112,21 +138,11 @@ export async function request<T = unknown>(
   silent = false,
 ): Promise<Envelope<T>> {
   if (!silent) feedback.showLoading({ title: LOADING_TEXT, mask: true })
-  const header = {
-    'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
-    token: readToken(),
-  }
-  const url = API_BASE + path
+  const ask = httpOptions(path, data, method, form)
+  const header = ask.header!
   let body: unknown
   try {
-    const res = await http.request({
-      url: method === 'GET' ? withQuery(url, data) : url,
-      method,
-      header,
-      data: method === 'GET' ? undefined : data,
-      timeout: REQUEST_TIMEOUT,
-      responseType: 'json',
-    })
+    const res = await sendOrReuse(ask)
     body = res.data
   } catch {
     if (!silent) feedback.hideLoading()

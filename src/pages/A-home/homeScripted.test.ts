@@ -53,6 +53,27 @@ describe('figures', () => {
   })
 })
 
+describe('figures per load of the list', () => {
+  it('are asked once for page 1, not again for appended pages, and again on a reload', async () => {
+    const page = (n: number) => Array.from({ length: 10 }, (_, i) => row(n * 10 + i, `岗位${n * 10 + i}`))
+    const { w, vm } = await signedIn(base({ enterprisestationPage: (b) => ok({ rows: page(Number(b.pageNo)) }) }))
+    const box = w.get('.paging-list__scroll')
+    for (const [k, v] of Object.entries({ clientHeight: 600, scrollHeight: 900, scrollTop: 300 })) {
+      Object.defineProperty(box.element, k, { value: v, configurable: true, writable: true })
+    }
+    for (let i = 0; i < 3; i++) {
+      await box.trigger('scroll')
+      await settle()
+    }
+    expect(sent('enterprisestationPage').map((b) => b.pageNo)).toEqual([1, 2, 3, 4])
+    expect(sent('enterprisehomeData')).toHaveLength(1)
+    vm.reload()
+    await settle()
+    expect(sent('enterprisestationPage').at(-1)!.pageNo).toBe(1)
+    expect(sent('enterprisehomeData')).toHaveLength(2)
+  })
+})
+
 describe('tabs', () => {
   it('a page of the tab left behind is dropped when it comes back late', async () => {
     let release!: () => void

@@ -89,6 +89,8 @@ interface World {
   /** what createOrderWithMoney does with the body */
   pay: (body: Record<string, unknown>) => unknown
   fileAddress: unknown
+  /** the next so many resume reads are refused */
+  resumeRefusals?: number
 }
 
 let world: World
@@ -111,6 +113,10 @@ const operations: OperationTable = {
   enterpriseresumeDetail: {
     auth: 'user',
     handle: ({ body }) => {
+      if (world.resumeRefusals) {
+        world.resumeRefusals--
+        throw new ApiError(500, '服务繁忙')
+      }
       if (!world.resume || String((body as { id?: unknown }).id) !== String(world.resume.id)) throw new ApiError(404, '简历不存在')
       return world.resume
     },
@@ -203,6 +209,34 @@ describe('the screen', () => {
       const go = vi.spyOn(nav, 'navigateTo')
       await click(app, '[data-test=fee-rules]')
       expect(go).toHaveBeenCalledWith(expect.objectContaining({ url: '/pages/main/argument?type=10' }))
+    })
+  })
+
+  describe('loading', () => {
+    const has = (app: MountedApp, name: string) => app.top().findAllComponents({ name }).length > 0
+
+    it('asks for the resume once; the sheets\' code comes with the first invitation, the payment\'s with a deposit', async () => {
+      world.createOrder = () => { throw new ApiError(550, '需缴纳保证金', { platformAmount: 100, bond: 50, totalPrice: 50 }) }
+      const app = await openResume()
+      expect(sb.sent('/enterprise/resumeDetail')).toHaveLength(1)
+      expect(['popupList', 'passwordModal', 'MixKeyword'].filter((n) => has(app, n))).toEqual([])
+      // the first tap opens the sheet
+      await app.tap('邀约面试')
+      expect(openPopup(app, '.pl-station')).toBeTruthy()
+      expect(has(app, 'passwordModal')).toBe(false)
+      await click(app, '.pl-station .van-picker__confirm')
+      await click(app, '[data-test=invite-ok]')
+      expect(noticeText(app)).toContain('50')
+      await click(app, '.mix-modal [data-test=confirm]')
+      expect(paySheetOpen(app)).toBe(true)
+    })
+
+    it('a refused first read is asked again by the screen itself: the resume shows, with no toast', async () => {
+      world.resumeRefusals = 1
+      const app = await openResume()
+      expect(sb.sent('/enterprise/resumeDetail')).toHaveLength(2)
+      expect(app.top().text()).toContain('王小明')
+      expect(app.toastTexts()).toEqual([])
     })
   })
 
