@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
+import { expectAccessible } from './accessibility.ts'
 import { phoneContext } from './browser.ts'
 import { screen, useJourney } from './journey.ts'
 
@@ -31,6 +32,7 @@ describe('addresses typed by hand', () => {
     await expect(lost.getByText('该功能即将上线').count()).resolves.toBe(0)
     await page.locator('#qcf-splash').waitFor({ state: 'detached' })
     await page.screenshot({ path: 'e2e/artifacts/not-found.png' })
+    await expectAccessible(page)
     await lost.getByRole('button', { name: '返回首页' }).click()
     await screen(page, '/pages/A-home/index').waitFor()
     await expect(lost.count()).resolves.toBe(0)

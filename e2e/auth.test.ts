@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { expireTokens } from '../sandbox/src/operator.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast, phoneContext } from './browser.ts'
 import { getSmsCode, screen, useJourney } from './journey.ts'
 
@@ -25,6 +26,7 @@ describe('account journey', () => {
     const page = await ctx.newPage()
     await page.goto(sandbox.url + '/')
     await page.getByText('登录查看更多内容').waitFor()
+    await expectAccessible(page)
     for (const tab of ['首页', '人才库', '发布岗位', '我的订单', '我的']) {
       await expect(page.locator('.app-tabbar, [class*="tab"]').getByText(tab, { exact: true }).first().isVisible()).resolves.toBe(true)
     }
@@ -32,21 +34,25 @@ describe('account journey', () => {
     // The middle button while signed out opens sign-in.
     await page.getByText('发布岗位', { exact: true }).click()
     await page.getByText('欢迎登录！').waitFor()
+    await expectAccessible(page)
 
     // Register from the sign-in screen.
     await page.getByText('去注册', { exact: true }).click()
     const reg = screen(page, '/pages/login/reg')
     await reg.getByPlaceholder('请输入手机号').fill(mobile)
+    await expectAccessible(page)
     const code = await getSmsCode(page, sandbox, '/pages/login/reg', mobile, '1')
     await reg.getByPlaceholder('获取验证码').fill(code)
     await reg.locator('input[name="pwd"]').fill(password)
     await reg.locator('input[name="pwdAgain"]').fill(password)
     await reg.locator('[data-test="agree"] .box').click()
+    await expectAccessible(page)
     await reg.getByRole('button', { name: '注册' }).click()
 
     await expectToast(page, '注册成功～')
     await page.getByText('首页', { exact: true }).first().waitFor()
     await page.screenshot({ path: 'e2e/artifacts/registered.png' })
+    await expectAccessible(page)
     await ctx.close()
 
     // Sign in with the new account in a fresh browser.
@@ -56,6 +62,7 @@ describe('account journey', () => {
     await page2.locator('[data-test="to-login"]').click()
     await page2.getByPlaceholder('请输入手机号或企业登录名').fill(mobile)
     await page2.getByPlaceholder('请输入密码').fill(password)
+    await expectAccessible(page2)
     await page2.getByRole('button', { name: '确定' }).click()
     await expectToast(page2, '请勾选协议条款')
     await page2.locator('[data-test="agree"]').click()
@@ -63,6 +70,7 @@ describe('account journey', () => {
     await expectToast(page2, '登录成功')
     await page2.getByText('用户5678').waitFor()
     await page2.screenshot({ path: 'e2e/artifacts/signed-in.png' })
+    await expectAccessible(page2)
 
     // A reload keeps the session.
     await page2.reload()
@@ -77,6 +85,7 @@ describe('account journey', () => {
     await expect(page2.locator('.van-toast__text', { hasText: /^请登录$/ }).count()).resolves.toBe(0)
     await expect(page2.evaluate(() => localStorage.getItem('app_login_token'))).resolves.toBeNull()
     await page2.screenshot({ path: 'e2e/artifacts/expired.png' })
+    await expectAccessible(page2)
     await ctx2.close()
   })
 
@@ -86,6 +95,7 @@ describe('account journey', () => {
     await page.goto(sandbox.url + '/#/pages/login/index')
     await page.getByText('忘记密码？', { exact: true }).click()
     await page.getByText('请输入手机号验证码修改密码').waitFor()
+    await expectAccessible(page)
     const mobile = sandbox.settings.demoMobile
     const forget = screen(page, '/pages/login/forget')
     await forget.getByPlaceholder('请输入手机号').fill(mobile)

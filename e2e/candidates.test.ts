@@ -4,6 +4,7 @@ import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { listOrders, setBalance } from '../sandbox/src/operator.ts'
 import { hashSecret } from '../sandbox/src/security.ts'
 import { routes } from '../src/routes.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
 import { screen, useJourney } from './journey.ts'
 
@@ -67,9 +68,11 @@ async function openList(page: Page, status: 1 | 2 | 4 | 6 | '' | '11') {
 async function pay(page: Page) {
   const sheet = page.locator('.pay-sheet')
   await sheet.waitFor({ state: 'visible' })
+  await expectAccessible(page)
   await sheet.locator('[data-test="pay-boxes"]').click()
   const keypad = page.locator('.mix-keyword')
   await keypad.waitFor({ state: 'visible' })
+  await expectAccessible(page)
   for (const d of PWD) await keypad.locator(`[data-key="${d}"]`).click()
   await keypad.waitFor({ state: 'hidden' })
   // a double tap pays once
@@ -88,9 +91,11 @@ describe('candidate journeys', () => {
     let list = await openList(page, 2)
     await expect(list.locator('[data-test=candidate]').count()).resolves.toBe(invited.length)
     await snap(page, '01-interviewing')
+    await expectAccessible(page)
     await list.getByText('批量操作', { exact: true }).click()
     await list.locator('[data-test=select-all]').click()
     await snap(page, '02-selected')
+    await expectAccessible(page)
     await list.locator('[data-test=batch-left]').click()
     await expectToast(page, '批量操作成功')
     expect(invited.map(stateOf)).toEqual(invited.map(() => 4))
@@ -105,6 +110,7 @@ describe('candidate journeys', () => {
     await detail.locator('[data-test=footer]').waitFor()
     await detail.locator('[data-test=recommender]').waitFor()
     await snap(page, '03-waiting-candidate')
+    await expectAccessible(page)
     await detail.locator('[data-test=footer]').getByText('邀约面试', { exact: true }).click()
     const invite = page.locator('.pl-invite')
     await invite.waitFor({ state: 'visible' })
@@ -115,12 +121,14 @@ describe('candidate journeys', () => {
     expect(text).toMatch(/^您选择的保到岗服务费为\d+人才币\/人，邀约面试需支付\d+人才币\/人，您已邀约1人，\s*共需支付保证金：\d+$/)
     const deposit = Number(/共需支付保证金：(\d+)/.exec(text)![1])
     await snap(page, '04-deposit-notice')
+    await expectAccessible(page)
     await page.locator('.mix-modal [data-test="confirm"]').click()
     let before = balance()
     await pay(page)
     await detail.locator('[data-test=footer]').getByText('已到面', { exact: true }).waitFor()
     expect(balance()).toBe(before - deposit)
     await snap(page, '05-invited')
+    await expectAccessible(page)
     // the list below has dropped the invited candidate
     await expect(screen(page, LIST).last().locator('[data-test=candidate]').count()).resolves.toBe(waiting.length - 1)
 
@@ -136,15 +144,18 @@ describe('candidate journeys', () => {
     expect(balanceNotice).toMatch(new RegExp(`^您选择的保到岗服务费为\\d+(\\.\\d+)?人才币/人，(加价悬赏\\d+(\\.\\d+)?人才币/人，)?共计${due.length}人，\\s*共需支付尾款：\\d+$`))
     const total = Number(/共需支付尾款：(\d+)/.exec(balanceNotice)![1])
     await snap(page, '06-balance-notice')
+    await expectAccessible(page)
     await page.locator('.mix-modal [data-test="confirm"]').click()
     await expect(page.locator('.pay-sheet [data-test="pay-amount"]').innerText()).resolves.toMatch(new RegExp(`^${total}\\s*人才币$`))
     await snap(page, '07-balance-sheet')
+    await expectAccessible(page)
     before = balance()
     await pay(page)
     expect(balance()).toBe(before - total)
     expect(due.map(stateOf)).toEqual(due.map(() => 8))
     await list.locator('[data-test=batch-footer]').waitFor({ state: 'detached' })
     await snap(page, '08-paid')
+    await expectAccessible(page)
     await ctx.close()
   })
 
@@ -163,11 +174,13 @@ describe('candidate journeys', () => {
     const picker = page.locator('.entry-day')
     await picker.waitFor({ state: 'visible' })
     await snap(page, '09-entry-picker')
+    await expectAccessible(page)
     await picker.locator('.van-picker__confirm').click()
     await expectToast(page, '批量操作成功')
     expect(past.map((r) => stateOf(r.resumeOrderId))).toEqual(past.map(() => 6))
     await expect(rows.count()).resolves.toBe(records.length - past.length)
     await snap(page, '10-entered')
+    await expectAccessible(page)
 
     // a waiting candidate turned down
     const waiting = inState(1)
@@ -180,6 +193,7 @@ describe('candidate journeys', () => {
     await reason.locator('[data-test=explain]').fill('到岗时间无法配合 & 期望 100% 远程 😀')
     await expect(reason.locator('[data-test=count]').innerText()).resolves.toBe('24/200')
     await snap(page, '11-reason')
+    await expectAccessible(page)
     await reason.getByRole('button', { name: '确定' }).click()
     await expectToast(page, '已提交')
     await reason.waitFor({ state: 'detached' })
@@ -187,6 +201,7 @@ describe('candidate journeys', () => {
     await expect(detail.locator('[data-test=fail-reason]').innerText()).resolves.toContain('到岗时间无法配合 & 期望 100% 远程 😀')
     await expect(detail.locator('[data-test=footer] .mix-button').innerText()).resolves.toBe('不合适')
     await snap(page, '12-unsuitable')
+    await expectAccessible(page)
     expect(inState(1)).toHaveLength(waiting.length - 1)
     await expect(screen(page, LIST).last().locator('[data-test=candidate]').count()).resolves.toBe(waiting.length - 1)
     await ctx.close()

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { runCli } from '../sandbox/src/operator-cli.ts'
 import { listComplaints, listOrders } from '../sandbox/src/operator.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast, phoneContext } from './browser.ts'
 import { screen, startJourney } from './journey.ts'
 
@@ -67,10 +68,12 @@ describe('complaints and ratings journey', () => {
     const list = screen(page, LIST)
     await list.locator('[data-test="complaint"]').first().waitFor()
     await snap(page, '01-list')
+    await expectAccessible(page)
 
     await list.getByText('新建投诉', { exact: true }).click()
     const empty = screen(page, FORM)
     await empty.waitFor({ state: 'visible' })
+    await expectAccessible(page)
     await expect(empty.locator('[data-test="agent"]').count()).resolves.toBe(0)
     await empty.locator('[data-test="order"]').click()
     const choice = screen(page, ORDER_CHOICE)
@@ -78,6 +81,7 @@ describe('complaints and ratings journey', () => {
     await firstOrder.waitFor()
     const stationName = await firstOrder.locator('.order__name').innerText()
     await snap(page, '02-orders')
+    await expectAccessible(page)
     await firstOrder.click()
 
     // the form that came with the order is on top; the empty one waits beneath
@@ -86,6 +90,7 @@ describe('complaints and ratings journey', () => {
     await form.locator('[data-test="agent"]').click()
     const agentRow = page.locator('[data-test="agent-row"]').first()
     await agentRow.waitFor({ state: 'visible' })
+    await expectAccessible(page)
     const nickname = (await agentRow.innerText()).trim()
     await agentRow.click()
     await expect.poll(() => form.locator('[data-test="agent"] .row__value').innerText()).toBe(nickname)
@@ -95,6 +100,7 @@ describe('complaints and ratings journey', () => {
     const text = '推荐官多次未按约定时间通知候选人 & 不回复消息'
     await form.locator('[data-test="describes"]').fill(text)
     await snap(page, '03-form')
+    await expectAccessible(page)
     await form.getByRole('button', { name: '确定' }).dblclick()
     await expectToast(page, '投诉成功')
 
@@ -114,6 +120,7 @@ describe('complaints and ratings journey', () => {
     const again = screen(page, LIST).locator('[data-test="complaint"]', { hasText: text })
     await expect.poll(() => again.locator('[data-test="state"]').innerText()).toBe('已处理')
     await snap(page, '04-handled')
+    await expectAccessible(page)
     await ctx.close()
   })
 
@@ -139,6 +146,7 @@ describe('complaints and ratings journey', () => {
     await expect(card.locator('[data-test="rate"]').innerText()).resolves.toContain('评价')
     const name = await card.locator('[data-test="name"]').innerText()
     await snap(page, '05-agents')
+    await expectAccessible(page)
     await card.locator('[data-test="rate"]').click()
 
     const rating = screen(page, RATING)
@@ -149,6 +157,7 @@ describe('complaints and ratings journey', () => {
     await rating.locator('[data-test="quality"] .van-rate__item').nth(3).click()
     await expect(rating.locator('[data-test="value"]').allInnerTexts()).resolves.toEqual(['5.0分', '4.0分', '4.0分'])
     await snap(page, '06-rating')
+    await expectAccessible(page)
     await rating.getByRole('button', { name: '提交评价' }).dblclick()
     await expectToast(page, '评价成功')
 
@@ -168,6 +177,7 @@ describe('complaints and ratings journey', () => {
     await shown.getByText(name, { exact: true }).waitFor()
     await expect(shown.getByText('评分：4.3', { exact: true }).count()).resolves.toBe(1)
     await snap(page, '07-candidate')
+    await expectAccessible(page)
     await ctx.close()
   })
 })

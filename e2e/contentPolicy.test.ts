@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast, phoneContext } from './browser.ts'
 import { screen, useJourney } from './journey.ts'
 
@@ -51,6 +52,7 @@ describe('content policy in the browser', () => {
     await reg.getByText('获取验证码', { exact: true }).click()
     await page.getByText('请输入图形验证码').waitFor()
     await expect(page.locator('img[src^="data:image/jpeg"]').first().isVisible()).resolves.toBe(true)
+    await expectAccessible(page)
 
     await signIn(page)
     await page.locator('[data-test="banner"] img').first().waitFor()
@@ -58,15 +60,18 @@ describe('content policy in the browser', () => {
     // rich text laid out with style attributes
     await page.goto(sandbox.url + '/#/pages/main/argument?type=5')
     await screen(page, '/pages/main/argument').locator('.rich h3').first().waitFor()
+    await expectAccessible(page)
 
     // a resume, its PDF in the in-app viewer
     await page.goto(sandbox.url + '/#/pages/A-home/index')
     await page.locator('.app-tabbar, [class*="tab"]').getByText('人才库', { exact: true }).first().click()
     const card = screen(page, '/pages/talentpool/index').locator('[data-test="talent"]').first()
     await card.waitFor()
+    await expectAccessible(page)
     await card.click()
     const detail = screen(page, '/pages/talentpool/resumeDetails')
     await detail.locator('[data-test="footer"]').waitFor()
+    await expectAccessible(page)
     await detail.getByText('下载简历', { exact: true }).click()
     const viewer = page.locator('.qcf-file-viewer')
     await viewer.locator('iframe[src^="blob:"]').waitFor()
@@ -75,6 +80,7 @@ describe('content policy in the browser', () => {
     expect(box).toMatchObject({ x: 0, y: 0, width: 390, height: 844 })
     await page.waitForTimeout(800)
     await page.screenshot({ path: 'e2e/artifacts/policy-pdf-viewer.png' })
+    await expectAccessible(page)
     await viewer.locator('button').click()
 
     // the service choice with its logos, then the posting form
@@ -82,14 +88,17 @@ describe('content policy in the browser', () => {
     await page.locator('.qcf-tabbar__mid').click()
     const services = screen(page, '/pages/issue/index').locator('[data-test="service"]')
     await services.first().waitFor()
+    await expectAccessible(page)
     await services.filter({ hasText: '保到岗' }).click()
     await screen(page, '/pages/issue/sendJob').locator('[data-test="step1"]').waitFor()
+    await expectAccessible(page)
 
     // the account with its avatar
     await page.goto(sandbox.url + '/#/pages/A-home/index')
     await page.locator('.app-tabbar, [class*="tab"]').getByText('我的', { exact: true }).first().click()
     await screen(page, '/pages/main/index').getByText('账号安全', { exact: true }).waitFor()
     await page.waitForTimeout(300)
+    await expectAccessible(page)
 
     expect(violations).toEqual([])
     await ctx.close()

@@ -5,6 +5,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { listOrders, setBalance } from '../sandbox/src/operator.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast, phoneContext } from './browser.ts'
 import { getSmsCode, screen, useJourney } from './journey.ts'
 
@@ -101,10 +102,12 @@ describe('interview invitation journeys', () => {
     }
     await page.locator('.van-toast', { hasText: '登录成功' }).waitFor({ state: 'hidden' })
     await snap(page, '01-resume')
+    await expectAccessible(page)
 
     await detail.getByText('邀约面试', { exact: true }).click()
     await page.locator('.pl-station').waitFor({ state: 'visible' })
     await snap(page, '02-post-picker')
+    await expectAccessible(page)
     await page.locator('.pl-station .van-picker__cancel').click()
     await page.locator('.pl-station').waitFor({ state: 'hidden' })
 
@@ -120,12 +123,14 @@ describe('interview invitation journeys', () => {
     const [, y, mo, d, h, mi] = at!.map(Number)
     expect(Math.abs(new Date(y, mo - 1, d, h, mi).getTime() - Date.now())).toBeLessThan(2 * 60_000)
     await snap(page, '03-invitation-sheet')
+    await expectAccessible(page)
     await sheet.locator('[data-test="invite-ok"]').click()
 
     const notice = page.locator('[data-test="notice"]')
     await notice.waitFor({ state: 'visible' })
     await expect(notice.innerText()).resolves.toMatch(/您选择的保面试服务费为\d+人才币\/人，邀约面试需支付90人才币\/人，您已邀约1人，\s*共需支付保证金：90/)
     await snap(page, '04-deposit-notice')
+    await expectAccessible(page)
     await page.locator('.mix-modal [data-test="confirm"]').click()
 
     const pay = page.locator('.pay-sheet')
@@ -134,21 +139,25 @@ describe('interview invitation journeys', () => {
     await expect(pay.locator('[data-test="pay-state"]').innerText()).resolves.toBe('账户余额')
     await expect(pay.locator('[data-test="pay-balance"]').innerText()).resolves.toMatch(new RegExp(`${before}(\\.00)?币`))
     await snap(page, '05-payment-sheet')
+    await expectAccessible(page)
 
     // no payment password yet: the boxes lead to setting one
     await pay.locator('[data-test="pay-boxes"]').click()
     await notice.getByText('请设置支付密码').waitFor()
     await snap(page, '06-set-password-notice')
+    await expectAccessible(page)
     await page.locator('.mix-modal [data-test="confirm"]').click()
 
     const payPwd = screen(page, PAY_PWD)
     await payPwd.getByText('设置支付密码', { exact: true }).first().waitFor()
     await snap(page, '07-pay-password-screen')
+    await expectAccessible(page)
     const code = await getSmsCode(page, sandbox, PAY_PWD, mobile, '8')
     await payPwd.getByPlaceholder('请输入验证码').fill(code)
     await payPwd.getByPlaceholder('请输入新密码').fill('246810')
     await payPwd.getByPlaceholder('请再次输入新密码').fill('246810')
     await snap(page, '08-pay-password-filled')
+    await expectAccessible(page)
     await payPwd.locator('[data-test="pay-pwd-btn"]').click()
     await expectToast(page, '操作成功')
     // the screen goes back by itself to the resume with the payment sheet still up
@@ -160,16 +169,19 @@ describe('interview invitation journeys', () => {
     await keypad.waitFor({ state: 'visible' })
     for (const d of '2468') await keypad.locator(`[data-key="${d}"]`).click()
     await snap(page, '09-keypad')
+    await expectAccessible(page)
     for (const d of '10') await keypad.locator(`[data-key="${d}"]`).click()
     await keypad.waitFor({ state: 'hidden' })
     await expect(pay.locator('.pay-sheet__box', { hasText: '·' }).count()).resolves.toBe(6)
     await snap(page, '10-sheet-filled')
+    await expectAccessible(page)
     // a double tap pays once
     await pay.locator('[data-test="pay-confirm"]').dblclick()
 
     await expectToast(page, '邀约成功,平台推荐官将尽快和您联系!')
     await screen(page, ORDERS).waitFor({ state: 'visible' })
     await snap(page, '11-orders-tab')
+    await expectAccessible(page)
 
     expect(balanceOf(mobile)).toBe(before - 90)
     const invited = resumeOrdersOf(mobile).filter((r) => r.stationName === '普工' && r.bond > 0)
@@ -182,9 +194,11 @@ describe('interview invitation journeys', () => {
     const security = screen(page, '/pages/main/accountSecurity')
     await security.getByText('支付密码', { exact: true }).waitFor()
     await snap(page, '11a-account-security')
+    await expectAccessible(page)
     await security.getByText('支付密码', { exact: true }).click()
     await screen(page, PAY_PWD).locator('[data-test="pay-pwd-btn"]', { hasText: '修改支付密码' }).waitFor()
     await snap(page, '11b-pay-password-change')
+    await expectAccessible(page)
 
     // the password is never in the address or the device storage
     expect(page.url()).not.toContain('246810')
@@ -224,6 +238,7 @@ describe('interview invitation journeys', () => {
       await wallet.waitFor({ state: 'visible' })
       expect(page.url()).toContain(WALLET)
       await snap(page, '14-wallet')
+      await expectAccessible(page)
       expect(balanceOf(mobile)).toBe(50)
       expect(resumeOrdersOf(mobile).filter((r) => r.stationName === '仓管员')).toHaveLength(0)
     } finally {
@@ -283,6 +298,7 @@ describe('resume downloads', () => {
     const viewerClose = page.locator('.qcf-file-viewer button')
     if (await viewerClose.isVisible()) {
       await snap(page, '16-viewer')
+      await expectAccessible(page)
       await viewerClose.click()
     }
 
@@ -294,11 +310,13 @@ describe('resume downloads', () => {
     await row.waitFor()
     await expect(row.locator('.talent__nickname').innerText()).resolves.toBe(name)
     await snap(page, '17-my-downloads')
+    await expectAccessible(page)
     await row.click()
 
     const again = screen(page, DOWNLOAD_DETAIL)
     await again.locator('[data-test="user-block"]').waitFor()
     await snap(page, '18-download-detail')
+    await expectAccessible(page)
     const second = page.waitForEvent('download')
     await again.getByText('查看简历', { exact: true }).click()
     const file2 = await second

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { runCli } from '../sandbox/src/operator-cli.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast, phoneContext } from './browser.ts'
 import { screen, startJourney } from './journey.ts'
 
@@ -77,6 +78,7 @@ describe('receiving addresses and an invoice', () => {
     await openMine(page, '收票地址')
     const list = screen(page, ADDRESSES)
     await list.waitFor({ state: 'visible' })
+    await expectAccessible(page)
     await addAddress(page, '张经理', '金鸡湖', '金鸡湖商务区', '旺墩路158号8楼')
     await addAddress(page, '李主管', '金鸡湖', '金鸡湖商务区', '置业商务广场3楼')
     const cards = list.locator('[data-test="address-card"]')
@@ -89,6 +91,7 @@ describe('receiving addresses and an invoice', () => {
     await expect.poll(() => edit.locator('[data-test="consignee"]').inputValue()).toBe('李主管')
     await edit.locator('[data-test="default-switch"]').click()
     await shot(page, '1-edit-default')
+    await expectAccessible(page)
     await edit.locator('[data-test="save"]').click()
     await expectToast(page, '编辑成功')
     await list.waitFor({ state: 'visible' })
@@ -96,6 +99,7 @@ describe('receiving addresses and an invoice', () => {
     await expect(cards.first().innerText()).resolves.toContain('默认地址')
     await expect(cards.first().innerText()).resolves.toContain('李主管')
     await shot(page, '2-addresses')
+    await expectAccessible(page)
 
     // the paid orders of the demo data; the title form fills the default address in
     await page.goBack()
@@ -111,6 +115,7 @@ describe('receiving addresses and an invoice', () => {
     expect(Number(amount)).toBeGreaterThan(0)
     await chosen.click()
     await shot(page, '3-orders')
+    await expectAccessible(page)
     await orders.locator('[data-test="confirm"]').click()
     const title = screen(page, TITLE)
     await title.waitFor({ state: 'visible' })
@@ -121,6 +126,7 @@ describe('receiving addresses and an invoice', () => {
     await title.locator('[data-test="bankAccount"]').fill('6217000012345678')
     await title.locator('[data-test="email"]').fill('hr@yunfan.example.com')
     await shot(page, '4-title')
+    await expectAccessible(page)
     let applications = 0
     page.on('request', (r) => {
       if (r.url().endsWith('/invoice/invoiceApply')) applications++
@@ -154,6 +160,7 @@ describe('receiving addresses and an invoice', () => {
     await expect(record.first().innerText()).resolves.toContain(`开票金额：${amount}`)
     await expect(record.first().locator('[data-test="result"]').innerText()).resolves.toBe('已开票')
     await shot(page, '5-records')
+    await expectAccessible(page)
     await ctx.close()
   })
 })

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { startSandbox, type RunningSandbox } from '../sandbox/src/main.ts'
 import { captchaAnswer, latestSmsCode } from '../sandbox/src/operator.ts'
+import { expectAccessible } from './accessibility.ts'
 import { launchBrowser } from './browser.ts'
 
 export interface Journey {
@@ -68,6 +69,7 @@ export async function getSmsCode(page: Page, sandbox: RunningSandbox, route: str
   const key = new URLSearchParams((await captchaRequest).postData() ?? '').get('key') ?? ''
   expect(key).toHaveLength(45)
   await page.getByText('请输入图形验证码').waitFor()
+  await expectAccessible(page)
   const answer = await waitFor(() => captchaAnswer(sandbox.db, key)?.answer, 'the captcha answer')
   await page.getByPlaceholder('请输入', { exact: true }).fill(answer)
   await page.locator('.mix-getcode__ok').click()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { recommend } from '../sandbox/src/ops/recommend.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
 import { addOrders } from './longLists.ts'
 import { screen, useJourney } from './journey.ts'
@@ -94,6 +95,7 @@ describe('orders journey', () => {
     const sum = waiting.reduce((s, w) => s + w.n, 0)
     await expect(page.locator('.qcf-tabbar__badge').innerText()).resolves.toBe(String(sum))
     await snap(page, '01-tab')
+    await expectAccessible(page)
 
     // a swipe moves to the next service, which loads then
     await swipe(cdp, 320, 40)
@@ -102,6 +104,7 @@ describe('orders journey', () => {
     await orders.locator('[data-filter="2"]').click()
     await orders.locator('[data-filter="2"][aria-pressed="true"]').waitFor()
     await snap(page, '02-entry-ended')
+    await expectAccessible(page)
     await orders.locator('[role="tab"]', { hasText: '保面试' }).click()
     await orders.locator('[data-filter="1"][aria-pressed="true"]').waitFor()
     await orders.locator('[role="tab"]', { hasText: '保到岗' }).click()
@@ -116,10 +119,13 @@ describe('orders journey', () => {
     await detail.locator('[data-test="toggle"]').click()
     await detail.getByText('岗位要求', { exact: true }).waitFor()
     await snap(page, '03-detail')
+    await expectAccessible(page)
     await detail.locator('[data-test="toggle"]').click()
     const before = await detail.locator('[data-key="filtrate"] [data-test="count"]').innerText()
     await detail.locator('[data-key="filtrate"]').click()
     await screen(page, STATUS_LIST).waitFor({ state: 'visible' })
+    await screen(page, STATUS_LIST).locator('[data-test=mask]').waitFor({ state: 'detached' })
+    await expectAccessible(page)
     const params = JSON.parse(new URLSearchParams(page.url().split('?')[1]).get('params') ?? '{}')
     expect(params).toMatchObject({ type: '2', status: 1 })
     // a recommender brings someone meanwhile; the count shows it on return
@@ -142,10 +148,12 @@ describe('orders journey', () => {
     await row.locator('[data-test="end"]').click()
     await page.locator('.order-dialog', { hasText: '您确定要结束订单吗？' }).waitFor({ state: 'visible' })
     await snap(page, '04-end-ask')
+    await expectAccessible(page)
     await page.locator('.order-dialog', { hasText: '您确定要结束订单吗？' }).locator('.van-dialog__confirm').click()
     const offer = page.locator('.order-dialog', { hasText: '结束订单成功,前往评价订单' })
     await offer.waitFor({ state: 'visible' })
     await snap(page, '05-end-offer')
+    await expectAccessible(page)
     await offer.locator('.van-dialog__confirm').click()
     await detail.waitFor({ state: 'visible' })
     expect(new URLSearchParams(page.url().split('?')[1]).toString()).toBe(`id=${brought.orderId}&workId=${fresh.id}&status=2`)
@@ -154,6 +162,7 @@ describe('orders journey', () => {
     const ended = sandbox.db.prepare<[number], { status: number }>('SELECT status FROM orders WHERE id = ?').get(brought.orderId)!
     expect(ended.status).toBe(2)
     await snap(page, '06-ended-detail')
+    await expectAccessible(page)
     await ctx.close()
   })
 
@@ -163,6 +172,7 @@ describe('orders journey', () => {
     await page.goto(sandbox.url + '/#/pages/orderList/detail?id=%ZZ&workId=1&status=1')
     await expectToast(page, '订单信息有误')
     await screen(page, ORDERS).waitFor({ state: 'visible' })
+    await expectAccessible(page)
     await ctx.close()
   })
 })

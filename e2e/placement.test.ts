@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { captchaAnswer, latestSmsCode } from '../sandbox/src/operator.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
 import { screen, useJourney, waitFor } from './journey.ts'
 
@@ -141,6 +142,7 @@ describe('overlays are drawn against the screen', () => {
     await dialog.waitFor({ state: 'visible' })
     await still(page, dialog)
     await snap(page, 'shelf-dialog')
+    await expectAccessible(page)
 
     const poolTab = (await tab(page, '人才库').boundingBox())!
     const at = { x: poolTab.x + poolTab.width / 2, y: poolTab.y + poolTab.height / 2 }
@@ -177,6 +179,7 @@ describe('overlays are drawn against the screen', () => {
     await sheet.waitFor({ state: 'visible' })
     await still(page, sheet)
     await snap(page, 'gender-sheet')
+    await expectAccessible(page)
     const rows = sheet.locator('.van-picker-column__item')
     await expect(rows.allInnerTexts()).resolves.toEqual(['不限', '男', '女'])
     const third = (await rows.nth(2).boundingBox())!
@@ -199,6 +202,7 @@ describe('looks at a phone size', () => {
     const home = screen(page, HOME)
     await home.getByText('登录查看更多内容').waitFor()
     await snap(page, 'home-signed-out')
+    await expectAccessible(page)
     const head = (await home.locator('.mix-head').boundingBox())!
     const figures = (await home.locator('[data-test="figures"]').boundingBox())!
     // nothing between the title and the figures
@@ -218,6 +222,7 @@ describe('looks at a phone size', () => {
     await home.locator('.paging-list__scroll').evaluate((el) => el.scrollTo(0, 600))
     await page.waitForTimeout(300)
     await snap(page, 'home-scrolled')
+    await expectAccessible(page)
     // a card under the title, and the title on a solid bar
     const head = (await bar.boundingBox())!
     const under = await page.evaluate(({ x, y }) => !!document.elementsFromPoint(x, y).find((e) => e.matches('[data-test="station"]')), {
@@ -230,6 +235,7 @@ describe('looks at a phone size', () => {
     // the end of the list lies above the raised middle button
     const noMore = await toListEnd(page, home)
     await snap(page, 'home-end')
+    await expectAccessible(page)
     const mid = (await page.locator('.qcf-tabbar__mid').boundingBox())!
     const end = (await noMore.boundingBox())!
     expect(end.y + end.height).toBeLessThanOrEqual(mid.y)
@@ -243,6 +249,7 @@ describe('looks at a phone size', () => {
     const failed = home.locator('.row__btn', { hasText: '审核失败' }).locator('.mix-button__text')
     await failed.waitFor()
     await snap(page, 'home-other')
+    await expectAccessible(page)
     const text = await failed.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, shown: el.textContent }))
     expect(text.shown).toBe('审核失败')
     expect(text.scroll).toBeLessThanOrEqual(text.client)
@@ -257,6 +264,7 @@ describe('looks at a phone size', () => {
     const cards = pool.locator('[data-test="talent"]')
     await cards.first().waitFor()
     await snap(page, 'talent-cards')
+    await expectAccessible(page)
     const metas = pool.locator('[data-test="talent"] .talent__meta')
     const n = await metas.count()
     expect(n).toBeGreaterThan(3)
@@ -299,6 +307,7 @@ describe('looks at a phone size', () => {
     await notice.waitFor({ state: 'visible' })
     await still(page, page.locator('.mix-modal'))
     await snap(page, 'deposit-notice')
+    await expectAccessible(page)
     const units = await linesOf(notice, '人才币/人')
     expect(units).toHaveLength(2)
     expect(units).toEqual([1, 1])
@@ -311,6 +320,7 @@ describe('looks at a phone size', () => {
     await keypad.waitFor({ state: 'visible' })
     await still(page, keypad)
     await snap(page, 'keypad')
+    await expectAccessible(page)
     for (const d of '135790') await keypad.locator(`[data-key="${d}"]`).click()
     await keypad.waitFor({ state: 'hidden' })
     await pay.locator('[data-test="pay-confirm"]').click()
@@ -321,6 +331,7 @@ describe('looks at a phone size', () => {
     const dialog = page.locator('.mix-modal')
     const [toastBox, dialogBox] = [await still(page, toast), await still(page, dialog)]
     await snap(page, 'no-pay-password')
+    await expectAccessible(page)
     expect(overlap(toastBox, dialogBox), JSON.stringify({ toastBox, dialogBox })).toBe(false)
     await ctx.close()
   })
@@ -336,6 +347,7 @@ describe('phone change', () => {
     await dialog.waitFor()
     const box = await still(page, dialog)
     await snap(page, `captcha-${name}`)
+    await expectAccessible(page)
     const frame = (await screen(page, PHONE).boundingBox())!
     expect(inside(box, frame), JSON.stringify({ box, frame })).toBe(true)
     const field = dialog.locator('[data-test="captcha-input"]')
@@ -373,6 +385,7 @@ describe('phone change', () => {
     await screen(page, SECURITY).getByText('修改手机号', { exact: true }).click()
     const change = screen(page, PHONE)
     await change.waitFor({ state: 'visible' })
+    await expectAccessible(page)
     await page.waitForTimeout(400)
 
     const old = change.locator('[data-test="step-old"]')

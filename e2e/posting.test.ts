@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { approveStation, listStations } from '../sandbox/src/operator.ts'
 import { priceOf } from '../sandbox/src/seedData.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast, phoneContext } from './browser.ts'
 import { screen, useJourney } from './journey.ts'
 
@@ -116,6 +117,7 @@ describe('job posting journey', () => {
     await home.locator('[data-test="figures"]').waitFor()
     await home.locator('[data-test="station"]').first().waitFor()
     await shot(page, '01-home')
+    await expectAccessible(page)
 
     // The raised middle button passes the gate for the verified demo employer; a double tap opens it once.
     await page.locator('.qcf-tabbar__mid').dblclick()
@@ -128,6 +130,7 @@ describe('job posting journey', () => {
       expect.stringContaining('保面试'), expect.stringContaining('保到岗'), expect.stringContaining('保试用'),
     ])
     await shot(page, '02-service-choice')
+    await expectAccessible(page)
     await services.filter({ hasText: '保到岗' }).click()
 
     const form = screen(page, SEND_JOB)
@@ -136,6 +139,7 @@ describe('job posting journey', () => {
     await expect(step1.locator('[data-test="serve"]').innerText()).resolves.toContain('保到岗')
     await expect(form.locator('[data-test="platformAmount"]').innerText()).resolves.toBe('--')
     await shot(page, '03-form-empty')
+    await expectAccessible(page)
 
     // Industry station from the industry screen.
     await step1.locator('[data-test="station"]').click()
@@ -144,6 +148,7 @@ describe('job posting journey', () => {
     await industry.locator('[data-test="industry"]', { hasText: '餐饮服务' }).locator('[data-test="station"]', { hasText: /^厨师$/ }).click()
     await expect(industry.locator('.chip.is-on').allInnerTexts()).resolves.toEqual(['厨师'])
     await shot(page, '04-industry')
+    await expectAccessible(page)
     await industry.locator('[data-test="confirm"]').click()
     await expect.poll(() => step1.locator('[data-test="station"]').innerText()).toContain('厨师')
     const price = priceOf(200, 2)
@@ -152,6 +157,7 @@ describe('job posting journey', () => {
     // Option sheets from the dictionaries.
     await step1.locator('[data-test="education"]').click()
     await shot(page, '05-education-sheet')
+    await expectAccessible(page)
     await pickOption(page, '大专')
     await step1.locator('[data-test="gender"]').click()
     await pickOption(page, '男')
@@ -174,6 +180,7 @@ describe('job posting journey', () => {
     await expect(columns.nth(1).locator('.van-picker-column__item').first().innerText()).resolves.toBe('21')
     await turnColumn(page, columns.nth(1), '35')
     await shot(page, '06-age-picker')
+    await expectAccessible(page)
     await agePicker.locator('.van-picker__confirm').click()
     await agePicker.waitFor({ state: 'hidden' })
     await expect(step1.locator('[data-test="age"]').innerText()).resolves.toContain('20岁-35岁')
@@ -186,6 +193,7 @@ describe('job posting journey', () => {
     const template = page.locator('[data-test="template"]').first()
     await template.waitFor({ state: 'visible' })
     await shot(page, '07-templates')
+    await expectAccessible(page)
     const templateText = (await template.locator('.tpl__text').innerText()).trim()
     expect(templateText.length).toBeGreaterThan(5)
     await template.locator('[data-test="use"]').click()
@@ -210,12 +218,14 @@ describe('job posting journey', () => {
     await expect(form.locator('[data-test="total"]').innerText()).resolves.toBe(String(3 * price + 3 * 20))
     await form.locator('.qcf-screen__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await shot(page, '09-step1-filled')
+    await expectAccessible(page)
 
     // Step 2.
     await form.getByRole('button', { name: '下一步' }).click()
     const step2 = form.locator('[data-test="step2"]')
     await step2.waitFor()
     await shot(page, '10-step2-start')
+    await expectAccessible(page)
     await step2.locator('[data-test="mode1"]').click()
     await expect(step2.locator('[data-test="mode1"]').getAttribute('class')).resolves.toContain('is-on')
     await expect(step2.locator('[data-test="agentNum"]').innerText()).resolves.toBe('1')
@@ -223,6 +233,7 @@ describe('job posting journey', () => {
     await expect(step2.locator('[data-test="mobile"]').inputValue()).resolves.toBe(sandbox.settings.demoMobile)
     await step2.locator('[data-test="email"]').fill('hr@yunfan.example.com')
     await shot(page, '10-step2-mode1')
+    await expectAccessible(page)
 
     // Work place: search the gazetteer, pick one; the area comes from reverse geocoding.
     const regeo = page.waitForResponse((r) => r.url().includes('/v3/geocode/regeo'))
@@ -233,6 +244,7 @@ describe('job posting journey', () => {
     await picker.locator('[data-test="loc-row"]').first().waitFor()
     await picker.locator('[data-test="loc-row"]', { hasText: '金鸡湖商务区' }).click()
     await shot(page, '11-location-picker')
+    await expectAccessible(page)
     await picker.locator('[data-test="loc-ok"]').click()
     expect((await regeo).ok()).toBe(true)
     await expect.poll(() => step2.locator('[data-test="place"]').innerText()).toContain('金鸡湖商务区')
@@ -243,6 +255,7 @@ describe('job posting journey', () => {
     await expectToast(page, '请勾选相关协议')
     await form.locator('[data-test="agree"] .agree__tick').click()
     await shot(page, '12-step2-filled')
+    await expectAccessible(page)
     await form.getByRole('button', { name: '发布' }).click()
     await expectToast(page, '已提交发布,等待审核!')
 
@@ -261,6 +274,7 @@ describe('job posting journey', () => {
     const pending = await rowOf(home, '厨师')
     await expect(pending.innerText()).resolves.toContain('审核中')
     await shot(page, '13-home-pending')
+    await expectAccessible(page)
 
     // The operator approves; a refresh of the home tab shows it recruiting.
     expect(approveStation(sandbox.db, mine!.id)).toBe('done')
@@ -273,11 +287,13 @@ describe('job posting journey', () => {
     const published = home.locator('[data-field="stationNum"] b')
     await expect.poll(() => published.innerText()).toBe(onShelf())
     await shot(page, '14-home-recruiting')
+    await expectAccessible(page)
 
     // Take it off.
     await running.getByRole('button', { name: '下架' }).click()
     await page.getByText('您确定要下架吗?').waitFor()
     await shot(page, '15-take-off-confirm')
+    await expectAccessible(page)
     await page.locator('.mix-modal', { hasText: '您确定要下架吗?' }).locator('[data-test="confirm"]').click()
     await expectToast(page, '下架成功!')
     await expect.poll(() => home.locator('[data-test="station"]', { hasText: '厨师' }).count()).toBe(0)
@@ -287,6 +303,7 @@ describe('job posting journey', () => {
     await home.locator('[data-tab="2"]').click()
     const off = await rowOf(home, '厨师')
     await shot(page, '16-home-off')
+    await expectAccessible(page)
 
     // "修改" opens the form filled with the station's values.
     await off.getByRole('button', { name: '修改' }).click()
@@ -301,6 +318,7 @@ describe('job posting journey', () => {
     await expect.poll(() => edit.locator('[data-test="platformAmount"]').innerText()).toBe(String(price))
     await expect(edit.locator('[data-test="total"]').innerText()).resolves.toBe(String(3 * price + 3 * 20))
     await shot(page, '17-edit')
+    await expectAccessible(page)
     await edit.getByRole('button', { name: '下一步' }).click()
     const e2 = edit.locator('[data-test="step2"]')
     await e2.waitFor()
@@ -308,6 +326,7 @@ describe('job posting journey', () => {
     await expect(e2.locator('[data-test="email"]').inputValue()).resolves.toBe('hr@yunfan.example.com')
     await expect(e2.locator('[data-test="detailAddress"]').inputValue()).resolves.toBe('旺墩路158号置业商务广场8楼')
     await shot(page, '18-edit-step2')
+    await expectAccessible(page)
     await ctx.close()
   })
 
@@ -321,6 +340,7 @@ describe('job posting journey', () => {
     await page.locator('.qcf-tabbar__mid').click()
     await dialog.waitFor({ state: 'visible' })
     await shot(page, '19-gate')
+    await expectAccessible(page)
     const buttons = dialog.locator('.van-dialog__footer button')
     await expect(buttons.allInnerTexts()).resolves.toEqual(['确定', '取消'])
 
@@ -337,6 +357,7 @@ describe('job posting journey', () => {
     await screen(page, '/pages/main/authentication').waitFor()
     await expect(page.locator('section.qcf-screen[data-route="/pages/issue/index"]').count()).resolves.toBe(0)
     await shot(page, '20-verification')
+    await expectAccessible(page)
     await ctx.close()
   })
 })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { runCli } from '../sandbox/src/operator-cli.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
 import { screen, startJourney } from './journey.ts'
 
@@ -76,10 +77,12 @@ describe('settings journey', () => {
     await expect.poll(() => settings.locator('[data-test="cache-size"]').textContent()).toBe('4.88KB')
     await expect.poll(() => settings.locator('[data-test="mobile"]').textContent()).toBe(sandbox.settings.demoMobile)
     await expect.poll(() => settings.locator('[data-test="version-text"]').textContent()).toBe('v2.1.8')
+    await expectAccessible(page)
 
     await settings.getByText('清除缓存', { exact: true }).click()
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('您确定要清除所有缓存吗?').waitFor()
+    await expectAccessible(page)
     await dialog.getByRole('button', { name: '确定' }).click()
     await expectToast(page, '清除成功')
     await expect.poll(() => settings.locator('[data-test="cache-size"]').textContent()).toBe('0B')
@@ -120,6 +123,7 @@ describe('settings journey', () => {
     expect(await update.locator('img.rocket').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await page.waitForTimeout(400)
     await page.screenshot({ path: 'e2e/artifacts/settings-update.png' })
+    await expectAccessible(page)
 
     // the back key does nothing here
     await page.goBack()
@@ -128,6 +132,7 @@ describe('settings journey', () => {
 
     await update.getByRole('button', { name: '立即升级' }).click()
     await page.getByText('更新App，即将打开外部浏览器').waitFor()
+    await expectAccessible(page)
     const opened = ctx.waitForEvent('page')
     await page.getByRole('button', { name: '打开' }).click()
     const download = await opened

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { approveAuth, listAuths } from '../sandbox/src/operator.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast, phoneContext } from './browser.ts'
 import { getSmsCode, screen, startJourney } from './journey.ts'
 
@@ -35,6 +36,7 @@ async function uploadPicture(page: Page, tap: () => Promise<void>) {
   await tap()
   const sheet = page.locator('.pl-avatar')
   await sheet.getByText('从手机相册选择', { exact: true }).waitFor()
+  await expectAccessible(page)
   const chooser = page.waitForEvent('filechooser')
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/oss/upload'))
   await sheet.getByText('从手机相册选择', { exact: true }).click()
@@ -87,10 +89,12 @@ describe('a new employer through verification and the company profile to posting
     await expect(auth.locator('.doc__img').count()).resolves.toBe(3)
     await auth.locator('[data-test="agreement"] [role="checkbox"]').click()
     await shot(page, '01-form')
+    await expectAccessible(page)
     await auth.getByRole('button', { name: '提交' }).click()
     await expectToast(page, '等待审核')
     await auth.getByText('审核中...', { exact: true }).waitFor()
     await shot(page, '02-under-review')
+    await expectAccessible(page)
 
     // The platform approves; the my page then says so.
     expect(approveAuth(sandbox.db, mobile, sandbox.settings.authValidDays)).toBe('done')
@@ -98,6 +102,7 @@ describe('a new employer through verification and the company profile to posting
     await page.goto(sandbox.url + '/#' + MINE)
     await screen(page, MINE).locator('.tag', { hasText: '已认证' }).waitFor()
     await shot(page, '03-verified')
+    await expectAccessible(page)
 
     // The gate now asks for the company profile.
     await throughGate(page, '您还未完善企业信息,请前往完善')
@@ -130,6 +135,7 @@ describe('a new employer through verification and the company profile to posting
     await company.locator('[data-test="photo"]').first().waitFor()
     await expect(company.locator('[data-test="photo"]').count()).resolves.toBe(1)
     await shot(page, '04-company')
+    await expectAccessible(page)
     await company.getByRole('button', { name: '保存' }).click()
     await expectToast(page, '保存成功!')
     await company.waitFor({ state: 'detached' })
@@ -138,6 +144,7 @@ describe('a new employer through verification and the company profile to posting
     await page.locator('.qcf-tabbar__mid').click()
     await screen(page, '/pages/issue/index').locator('[data-test="service"]').first().waitFor()
     await shot(page, '05-posting-open')
+    await expectAccessible(page)
     await ctx.close()
   })
 })

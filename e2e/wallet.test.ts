@@ -4,6 +4,7 @@ import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { listRecharges } from '../sandbox/src/operator.ts'
 import { OPERATOR_HEADER } from '../sandbox/src/routes/operator.ts'
 import { hashSecret } from '../sandbox/src/security.ts'
+import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
 import { screen, startJourney } from './journey.ts'
 
@@ -79,6 +80,7 @@ describe('wallet journey', () => {
     // the demo orders' deposits and balances are already there
     await wallet.locator('[data-test=movement]').first().waitFor()
     await snap(page, '01-wallet')
+    await expectAccessible(page)
 
     // 充值: an amount, the voucher, the agreement
     await wallet.locator('[data-test=recharge]').click()
@@ -87,6 +89,8 @@ describe('wallet journey', () => {
     await expect(form.locator('[data-test=account-number]').innerText()).resolves.toBe('3205 8801 2260 0018 826')
     await form.getByPlaceholder('请输入充值金额').fill('50')
     await form.locator('[data-test=voucher]').click()
+    await page.locator('.van-action-sheet').waitFor({ state: 'visible' })
+    await expectAccessible(page)
     const chooser = page.waitForEvent('filechooser')
     await page.locator('.van-action-sheet').getByText('从手机相册选择', { exact: true }).click()
     await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: VOUCHER })
@@ -94,6 +98,7 @@ describe('wallet journey', () => {
     await form.getByText('我已认真阅读并同意', { exact: true }).click()
     await expect(form.locator('[data-test=agree]').getAttribute('aria-checked')).resolves.toBe('true')
     await snap(page, '02-form')
+    await expectAccessible(page)
     // a double tap files once
     await form.locator('[data-test=submit]').dblclick()
     await expectToast(page, '提交成功,正在跳转充值详情')
@@ -101,6 +106,7 @@ describe('wallet journey', () => {
     await detail.locator('[data-test=state]').getByText('审核中').waitFor()
     await expect(detail.locator('[data-test=price]').innerText()).resolves.toBe('￥50')
     await snap(page, '03-under-review')
+    await expectAccessible(page)
     const filed = listRecharges(sandbox.db, mobile())
     expect(filed).toHaveLength(1)
     expect(filed[0]).toMatchObject({ coinType: 2, price: 50, coins: 500, result: 1 })
@@ -115,9 +121,11 @@ describe('wallet journey', () => {
     const first = wallet.locator('[data-test=movement]').first()
     await expect(first.innerText()).resolves.toMatch(/充值\s*\+500[\s\S]*余额：5500/)
     await snap(page, '04-credited')
+    await expectAccessible(page)
     await wallet.getByText('充值记录', { exact: true }).click()
     const records = screen(page, '/pages/main/wallet/rechangeRecord')
     await expect(records.locator('[data-test=record]').first().innerText()).resolves.toMatch(/¥50\s*充值通过/)
+    await expectAccessible(page)
 
     // the deposit wallet: 10 yuan for 100 coins
     await page.goto(sandbox.url + '/#' + DEPOSIT)
@@ -129,6 +137,7 @@ describe('wallet journey', () => {
     await sheet.locator('[data-test=rule]').getByText('(兑换比例:人才币:现金=10:1)可划转金额:550').waitFor()
     await sheet.getByPlaceholder('请输入划转金额').fill('10')
     await snap(page, '05-transfer')
+    await expectAccessible(page)
     await sheet.locator('[data-test=transfer-confirm]').click()
     const pay = page.locator('.pay-sheet')
     await pay.waitFor({ state: 'visible' })
@@ -144,6 +153,7 @@ describe('wallet journey', () => {
     await expect(deposit.locator('[data-test=movement]').first().innerText()).resolves.toMatch(/人才币划转\s*\+10\.00[\s\S]*余额：2010/)
     expect(figures()).toEqual({ balance: 5400, bond: 201000 })
     await snap(page, '06-transferred')
+    await expectAccessible(page)
 
     // and the coins left in the wallet
     await page.goto(sandbox.url + '/#' + WALLET)

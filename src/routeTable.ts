@@ -16,6 +16,8 @@ export const appConfig = {
   darkmode: false,
   permissions: ['VideoPlayer', 'Geolocation', 'Camera', 'Push', 'Maps'],
   accentColor: '#3e73ff',
+  /** the accent's shade for small text on white and light tints (4.5:1) */
+  accentTextColor: '#3663dd',
 } as const
 
 export interface WindowStyle {
@@ -166,8 +168,9 @@ export interface TabBarItem {
 }
 
 export const tabBar = {
-  color: '#999999',
-  selectedColor: appConfig.accentColor,
+  // both readable on the white bar (4.5:1)
+  color: '#717171',
+  selectedColor: appConfig.accentTextColor,
   backgroundColor: '#ffffff',
   list: [
     {

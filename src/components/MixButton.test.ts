@@ -52,9 +52,9 @@ describe('mixButton taps', () => {
     expect(w.classes()).toContain('is-disabled')
   })
 
-  it('takes the accent blue and white by default, and the given colours and size otherwise', () => {
+  it("takes the accent's button shade and white by default, and the given colours and size otherwise", () => {
     const plain = mount(MixButton).element as HTMLElement
-    expect(plain.style.background).toBe('#3e73ff')
+    expect(plain.style.background).toBe('#3a6cf0')
     expect(plain.style.color).toBe('#fff')
     const own = mount(MixButton, { props: { bgColor: '#eee', textcolor: '#333', textSize: 13 } }).element as HTMLElement
     expect([own.style.background, own.style.color, own.style.fontSize]).toEqual(['#eee', '#333', '13px'])

@@ -32,6 +32,8 @@ export function createFeedback(config: FeedbackConfig): Feedback {
         duration: o.duration ?? 1500,
         forbidClick: !!o.mask,
         wordBreak: 'break-word',
+        // a passing message, not a dialog (the popup's own role): read out when it appears
+        ...{ role: 'status' },
       })
     },
 
@@ -59,6 +61,8 @@ export function createFeedback(config: FeedbackConfig): Feedback {
           confirmButtonText: o.confirmText || '确定',
           confirmButtonColor: config.accentColor,
           cancelButtonColor: '#333333',
+          // Vant points aria-labelledby at the text itself, which names no element
+          ...{ 'aria-label': o.title || o.content || undefined },
         }).then(
           () => settle({ confirm: true, cancel: false }),
           () => settle(CANCELLED),

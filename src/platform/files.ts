@@ -43,7 +43,7 @@ function showInlineViewer(href: string): void {
   const close = document.createElement('button')
   close.type = 'button'
   close.textContent = '关闭'
-  close.setAttribute('style', 'border:0;background:none;color:#3e73ff;font-size:15px')
+  close.setAttribute('style', 'border:0;background:none;color:#3663dd;font-size:15px')
   close.addEventListener('click', () => layer.remove())
   const frame = document.createElement('iframe')
   frame.src = href

@@ -452,7 +452,7 @@ describe('tab bar', () => {
     const texts = w.findAll('.qcf-tabbar button').map((b) => b.text())
     expect(texts).toEqual(['首页', '人才库', '发布岗位', '我的订单', '我的'])
     expect(w.find('.qcf-tabbar__item--selected').text()).toBe('首页')
-    expect(w.find('.qcf-tabbar__item--selected').attributes('style')).toContain('#3e73ff')
+    expect(w.find('.qcf-tabbar__item--selected').attributes('style')).toContain('#3663dd')
     await nav.navigateTo({ url: '/pages/main/setting' })
     expect(w.find('.qcf-tabbar').exists()).toBe(false)
     await nav.navigateBack()

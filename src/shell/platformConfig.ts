@@ -11,7 +11,8 @@ export function appPlatformConfig(overrides: Partial<PlatformConfig> = {}): Plat
       name: appConfig.name,
       version: appConfig.version,
       versionCode: appConfig.versionCode,
-      accentColor: appConfig.accentColor,
+      // what the platform colours with it is text (the dialog's confirm)
+      accentColor: appConfig.accentTextColor,
     },
     entry: appConfig.entry,
     findRoute,
