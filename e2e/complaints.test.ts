@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { runCli } from '../sandbox/src/operator-cli.ts'
 import { listComplaints, listOrders } from '../sandbox/src/operator.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast, phoneContext } from './browser.ts'
-import { screen, startJourney } from './journey.ts'
+import { screen, signIn, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let stop: (() => Promise<void>) | undefined
 
-beforeAll(async () => {
-  ;({ sandbox, browser, stop } = await startJourney())
-})
-
-afterAll(async () => {
-  await stop?.()
-})
+useJourney((j) => ({ sandbox, browser } = j))
 
 const MY = '/pages/main/index'
 const LIST = '/pages/main/complaint/complaint'
@@ -32,17 +25,6 @@ const CANDIDATE = '/pages/orderList/resumeDetails'
 async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450)
   await page.screenshot({ path: `e2e/artifacts/complaints-${name}.png` })
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(sandbox.url + '/#/pages/login/index')
-  const login = screen(page, '/pages/login/index')
-  await login.getByPlaceholder('请输入手机号或企业登录名').fill(sandbox.settings.demoMobile)
-  await login.getByPlaceholder('请输入密码').fill(sandbox.settings.demoPassword)
-  await login.locator('[data-test="agree"]').click()
-  await login.getByRole('button', { name: '确定' }).click()
-  await expectToast(page, '登录成功')
-  await page.locator('.van-toast', { hasText: '登录成功' }).waitFor({ state: 'hidden' })
 }
 
 async function openTab(page: Page, title: string, route: string): Promise<void> {
@@ -62,7 +44,7 @@ describe('complaints and ratings journey', () => {
   it("complain about an order's recommender, the operator handles it, the list shows 已处理", async () => {
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()
-    await signIn(page)
+    await signIn(page, sandbox)
     await openTab(page, '我的', MY)
     await screen(page, MY).getByText('投诉', { exact: true }).click()
     const list = screen(page, LIST)
@@ -127,7 +109,7 @@ describe('complaints and ratings journey', () => {
   it("rate an ended order's recommender, and the candidate detail shows the new score", async () => {
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()
-    await signIn(page)
+    await signIn(page, sandbox)
     const ended = listOrders(sandbox.db, sandbox.settings.demoMobile)!.find((o) => o.status === 2)!
     await openTab(page, '我的订单', ORDERS)
     const orders = screen(page, ORDERS)

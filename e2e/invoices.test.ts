@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { runCli } from '../sandbox/src/operator-cli.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast, phoneContext } from './browser.ts'
-import { screen, startJourney } from './journey.ts'
+import { screen, signIn, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let stop: (() => Promise<void>) | undefined
 
-beforeAll(async () => {
-  ;({ sandbox, browser, stop } = await startJourney())
-})
-
-afterAll(async () => {
-  await stop?.()
-})
+useJourney((j) => ({ sandbox, browser } = j))
 
 const MY = '/pages/main/index'
 const ADDRESSES = '/pages/main/ticketReceivingAddress/ticketReceivingAddress'
@@ -29,17 +22,6 @@ const RECORDS = '/pages/main/invoicingRecords/invoicingRecords'
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400)
   await page.screenshot({ path: `e2e/artifacts/invoices-${name}.png` })
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(sandbox.url + '/#/pages/login/index')
-  const login = screen(page, '/pages/login/index')
-  await login.getByPlaceholder('请输入手机号或企业登录名').fill(sandbox.settings.demoMobile)
-  await login.getByPlaceholder('请输入密码').fill(sandbox.settings.demoPassword)
-  await login.locator('[data-test="agree"]').click()
-  await login.getByRole('button', { name: '确定' }).click()
-  await expectToast(page, '登录成功')
-  await page.locator('.van-toast', { hasText: '登录成功' }).waitFor({ state: 'hidden' })
 }
 
 async function openMine(page: Page, tile: string): Promise<void> {
@@ -73,7 +55,7 @@ describe('receiving addresses and an invoice', () => {
   it('two addresses, the second made default; an invoice over a paid order; issued by the platform', async () => {
     const ctx = await phoneContext(browser)
     const page = await ctx.newPage()
-    await signIn(page)
+    await signIn(page, sandbox)
 
     await openMine(page, '收票地址')
     const list = screen(page, ADDRESSES)

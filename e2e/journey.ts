@@ -6,7 +6,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { startSandbox, type RunningSandbox } from '../sandbox/src/main.ts'
 import { captchaAnswer, latestSmsCode } from '../sandbox/src/operator.ts'
 import { expectAccessible } from './accessibility.ts'
-import { launchBrowser } from './browser.ts'
+import { expectToast, launchBrowser } from './browser.ts'
 
 export interface Journey {
   sandbox: RunningSandbox
@@ -47,6 +47,18 @@ export function useJourney(ready: (journey: Journey) => unknown): void {
   afterAll(async () => {
     await journey?.stop()
   })
+}
+
+/** Signs in through the sign-in screen, as the demo employer unless another mobile is given. */
+export async function signIn(page: Page, sandbox: RunningSandbox, mobile = sandbox.settings.demoMobile): Promise<void> {
+  await page.goto(sandbox.url + '/#/pages/login/index')
+  const login = screen(page, '/pages/login/index')
+  await login.getByPlaceholder('请输入手机号或企业登录名').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(sandbox.settings.demoPassword)
+  await login.locator('[data-test="agree"]').click()
+  await login.getByRole('button', { name: '确定' }).click()
+  await expectToast(page, '登录成功')
+  await page.locator('.van-toast', { hasText: '登录成功' }).waitFor({ state: 'hidden' })
 }
 
 /** The live screen of a route (screens below the top stay mounted, hidden). */

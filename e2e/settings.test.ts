@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { runCli } from '../sandbox/src/operator-cli.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
-import { screen, startJourney } from './journey.ts'
+import { screen, signIn, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let stop: (() => Promise<void>) | undefined
 
-beforeAll(async () => {
-  ;({ sandbox, browser, stop } = await startJourney())
-})
-afterAll(async () => {
-  await stop?.()
-})
+useJourney((j) => ({ sandbox, browser } = j))
 
 const MAIN = '/pages/main/index'
 const SETTING = '/pages/main/setting'
@@ -32,16 +26,6 @@ async function phone(): Promise<{ ctx: BrowserContext; page: Page }> {
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
   return { ctx, page: await ctx.newPage() }
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(sandbox.url + '/#/pages/login/index')
-  const login = screen(page, '/pages/login/index')
-  await login.getByPlaceholder('请输入手机号或企业登录名').fill(sandbox.settings.demoMobile)
-  await login.getByPlaceholder('请输入密码').fill(sandbox.settings.demoPassword)
-  await login.locator('[data-test="agree"]').click()
-  await login.getByRole('button', { name: '确定' }).click()
-  await expectToast(page, '登录成功')
 }
 
 async function openMyTab(page: Page): Promise<void> {
@@ -65,7 +49,7 @@ async function operator(...args: string[]): Promise<string> {
 describe('settings journey', () => {
   it('the cache is measured and cleared, and the user stays signed in', async () => {
     const { ctx, page } = await phone()
-    await signIn(page)
+    await signIn(page, sandbox)
     // what the app keeps about screens and files it fetched: 5 + 3000 + 2000 bytes
     await page.evaluate(async () => {
       localStorage.setItem('draft', 'x'.repeat(3000))
@@ -108,7 +92,7 @@ describe('settings journey', () => {
 
   it('a version the operator publishes is offered by the update screen', async () => {
     const { ctx, page } = await phone()
-    await signIn(page)
+    await signIn(page, sandbox)
     await openSettings(page)
     const settings = screen(page, SETTING)
     await settings.getByText('版本号', { exact: true }).click()

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { approveAuth, listAuths } from '../sandbox/src/operator.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast, phoneContext } from './browser.ts'
-import { getSmsCode, screen, startJourney } from './journey.ts'
+import { getSmsCode, screen, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let stop: (() => Promise<void>) | undefined
 
-beforeAll(async () => {
-  ;({ sandbox, browser, stop } = await startJourney())
-})
-
-afterAll(async () => {
-  await stop?.()
-})
+useJourney((j) => ({ sandbox, browser } = j))
 
 const AUTH = '/pages/main/authentication'
 const COMPANY = '/pages/main/companyDetail'

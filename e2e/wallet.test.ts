@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { listRecharges } from '../sandbox/src/operator.ts'
@@ -6,11 +6,10 @@ import { OPERATOR_HEADER } from '../sandbox/src/routes/operator.ts'
 import { hashSecret } from '../sandbox/src/security.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
-import { screen, startJourney } from './journey.ts'
+import { screen, signIn, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
-let stop: (() => Promise<void>) | undefined
 
 const PWD = '246810'
 const WALLET = '/pages/main/wallet/wallet'
@@ -20,13 +19,9 @@ const DEPOSIT = '/pages/main/wallet/depositWallet/depositWallet'
 /** a 1 × 1 PNG, the transfer voucher */
 const VOUCHER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
-beforeAll(async () => {
-  ;({ sandbox, browser, stop } = await startJourney())
+useJourney(async (j) => {
+  ;({ sandbox, browser } = j)
   sandbox.db.prepare('UPDATE users SET pay_password_hash = ? WHERE mobile = ?').run(await hashSecret(PWD), sandbox.settings.demoMobile)
-})
-
-afterAll(async () => {
-  await stop?.()
 })
 
 async function snap(page: Page, name: string): Promise<void> {
@@ -48,14 +43,7 @@ async function signedIn(): Promise<{ ctx: BrowserContext; page: Page }> {
     userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
   const page = await ctx.newPage()
-  await page.goto(sandbox.url + '/#/pages/login/index')
-  const login = screen(page, '/pages/login/index')
-  await login.getByPlaceholder('请输入手机号或企业登录名').fill(mobile())
-  await login.getByPlaceholder('请输入密码').fill(sandbox.settings.demoPassword)
-  await login.locator('[data-test="agree"]').click()
-  await login.getByRole('button', { name: '确定' }).click()
-  await expectToast(page, '登录成功')
-  await page.locator('.van-toast', { hasText: '登录成功' }).waitFor({ state: 'hidden' })
+  await signIn(page, sandbox, mobile())
   return { ctx, page }
 }
 
