@@ -5,7 +5,12 @@ import { installPlatform, installedPlatform, onAppShow } from './platform'
 import { appPlatformConfig } from './shell/platformConfig'
 import { appOnLaunch, appOnShow } from './launch'
 import { prefetchAfterStart } from './shell/parallelLoading'
+import { adoptEarly } from './common/api/early'
+import { takeBootRequests } from './shell/boot'
 import './styles/index.css'
+
+// what the page already asked for this screen, before this code had arrived
+adoptEarly(takeBootRequests(window))
 
 // the navigator, tab bar and device facilities of this app, before anything draws or asks
 installPlatform(appPlatformConfig())

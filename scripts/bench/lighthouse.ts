@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { homedir, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findChrome } from '../../e2e/browser.ts'
@@ -52,6 +52,12 @@ function runLighthouse(bin: string, url: string, port: number, keepSession: bool
     if (keepSession) args.push('--disable-storage-reset')
     const result = spawnSync(bin, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CHROME_PATH: findChrome() } })
     if (result.status !== 0) throw new Error(`Lighthouse failed on ${url}`)
+    // QCF_BENCH_REPORTS=<folder> keeps each full report for a closer look
+    const keep = process.env.QCF_BENCH_REPORTS
+    if (keep) {
+      mkdirSync(keep, { recursive: true })
+      copyFileSync(out, join(keep, `${new URL(url).pathname.replace(/\W+/g, '_') || 'root'}-${Date.now()}.json`))
+    }
     return JSON.parse(readFileSync(out, 'utf8')) as Report
   } finally {
     rmSync(dir, { recursive: true, force: true })

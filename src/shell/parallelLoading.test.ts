@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createNavigator } from '@/platform/navigator'
+import { firstBannerPicture } from './boot'
 import { nextScreenFiles, prefetchWhenIdle, sparingConnection, startFirstRequest, type IdleHost } from './parallelLoading'
 
 const prefetch = vi.hoisted(() => vi.fn())
@@ -38,6 +39,22 @@ describe('a screen\'s first request, from its address', () => {
     await pushed
     expect(nav.state.stack.map((e) => e.route)).toEqual(['/pages/A-home/jobdetails'])
     await nav.dispose()
+  })
+})
+
+describe('the first banner\'s picture, from the banner list', () => {
+  const ok = (data: unknown) => ({ code: 200, success: true, data })
+  it.each([
+    [ok([{ image: '/static/files/a.svg' }, { image: '/static/files/b.svg' }]), '/static/files/a.svg'],
+    [ok([]), undefined],
+    [ok([{ image: '' }]), undefined],
+    [ok([{ image: 3 }]), undefined],
+    [ok(null), undefined],
+    [{ code: 500, success: false, data: [{ image: '/x.svg' }] }, undefined],
+    ['<html>', undefined],
+    [null, undefined],
+  ])('%j → %s', (body, expected) => {
+    expect(firstBannerPicture(body)).toBe(expected)
   })
 })
 

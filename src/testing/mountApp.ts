@@ -14,7 +14,8 @@ import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import AppShell from '@/shell/AppShell.vue'
-import { feedback, installPlatform, installedPlatform, nav } from '@/platform'
+import { feedback, installPlatform, installedPlatform, nav, storage } from '@/platform'
+import { StorageName } from '@/common/constant'
 import type { ToastOptions } from '@/platform/types'
 import { appPlatformConfig } from '@/shell/platformConfig'
 import { resetTiming } from '@/utils/timing'
@@ -86,13 +87,15 @@ let current: MountedApp | null = null
  * Mount the app and open `url` the way a reload of that address would (alone on the stack;
  * the home tab for none). Storage and store start empty; navigator and tab bar are new.
  */
-export async function mountApp(url = ''): Promise<MountedApp> {
+export async function mountApp(url = '', o: { signedInAs?: string } = {}): Promise<MountedApp> {
   if (current) await current.unmount()
   // the app-wide tap throttle must not carry a lock over from the previous test
   resetTiming()
   localStorage.clear()
   history.replaceState(null, '', '/' + (url ? '#' + url : ''))
   const platform = installPlatform(appPlatformConfig())
+  // a session kept from an earlier start, there before anything is asked
+  if (o.signedInAs) storage.setStorageSync(StorageName.APP_LOGIN_TOKEN, o.signedInAs)
 
   const pinia = createPinia()
   setActivePinia(pinia)

@@ -65,7 +65,7 @@ describe('the built client', () => {
     ['sw.js', 'no-cache'],
     ['registerSW.js', 'no-cache'],
     ['manifest.webmanifest', 'no-cache'],
-    ['static/tabbar/home.svg', 'no-cache'],
+    ['static/logo.svg', 'no-cache'],
     ['static/icons/icon-192.png', 'no-cache'],
   ])('caches %s as %s', (path, policy) => {
     expect(cacheControlFor(path)).toBe(policy)

@@ -41,17 +41,19 @@ function sameSession(o: HttpRequestOptions): void {
   }
 }
 
-/** Send now, for a request of the same shape to come. */
-export function startEarly(o: HttpRequestOptions): void {
+/** Send now, for a request of the same shape to come; the reply, for a look ahead at what it brings. */
+export function startEarly(o: HttpRequestOptions): Promise<HttpResponse> {
   const now = Date.now()
   purge(now)
   sameSession(o)
   const key = keyOf(o)
-  if (kept.has(key)) return
+  const known = kept.get(key)
+  if (known) return known.reply
   const reply = http.request(o)
   // nobody may take it: its failure is nobody's business
   reply.catch(() => undefined)
   kept.set(key, { at: now, reply })
+  return reply
 }
 
 /** The kept reply of this exact request when it succeeded, else a request of its own. */
@@ -73,6 +75,17 @@ export async function sendOrReuse(o: HttpRequestOptions): Promise<HttpResponse> 
     }
   }
   return http.request(o)
+}
+
+/** Requests the page sent before the app ran, kept like the app's own (same keys, same rules). */
+export function adoptEarly(list: readonly { key: string; token: string; at: number; reply: Promise<HttpResponse> }[]): void {
+  for (const r of list) {
+    if (r.token !== keptToken) {
+      dropEarly()
+      keptToken = r.token
+    }
+    if (!kept.has(r.key)) kept.set(r.key, { at: r.at, reply: r.reply })
+  }
 }
 
 /** Forget every kept request: the session changed. */

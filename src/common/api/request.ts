@@ -1,7 +1,7 @@
 import { feedback, http, storage } from '@/platform'
 import type { HttpMethod } from '../../../contract/endpoints'
 import { StorageName } from '@/common/constant'
-import type { HttpRequestOptions } from '@/platform/types'
+import type { HttpRequestOptions, HttpResponse } from '@/platform/types'
 import { dropEarly, sendOrReuse, startEarly } from './early'
 
 /** Every server reply body. */
@@ -103,7 +103,8 @@ function endSession(): void {
   sessionEnded.emit()
 }
 
-function httpOptions(path: string, data: unknown, method: HttpMethod, form: boolean): HttpRequestOptions {
+/** What the HTTP layer is asked to send for an operation call. */
+export function httpOptions(path: string, data: unknown, method: HttpMethod, form: boolean): HttpRequestOptions {
   const url = API_BASE + path
   return {
     url: method === 'GET' ? withQuery(url, data) : url,
@@ -122,8 +123,8 @@ function httpOptions(path: string, data: unknown, method: HttpMethod, form: bool
  * Send a screen's first request before the screen is there; its own `request` of the same
  * operation and body takes the reply. Nothing is shown either way, and nothing without a session.
  */
-export function prefetchRequest(path: string, data: unknown, method: HttpMethod = 'POST', form = false): void {
-  if (readToken()) startEarly(httpOptions(path, data, method, form))
+export function prefetchRequest(path: string, data: unknown, method: HttpMethod = 'POST', form = false): Promise<HttpResponse> | undefined {
+  return readToken() ? startEarly(httpOptions(path, data, method, form)) : undefined
 }
 
 /**

@@ -216,6 +216,24 @@ describe('banners', () => {
     expect(app.routes()).toEqual([HOME])
   })
 
+  it.each([
+    ['arrive', () => ({ statusCode: 200, header: {}, data: { code: 200, success: true, message: '操作成功', data: [{ id: 1, title: '春', image: '/static/files/banner-spring.svg', type: 1, content: '' }] } }), 'banners'],
+    ['fail', () => Promise.reject({ errMsg: 'request:fail Failed to fetch' }), null],
+  ] as const)('keep their place while on the way, and when they %s the place is theirs or gone', async (_, outcome, shown) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const app = await mountApp(HOME)
+    sb.intercept = (_o, sent) => (sent.path === '/banner/list' ? held.then(outcome) : undefined)
+    app.store.setToken({ token: await demoToken(sb) })
+    await vi.waitFor(() => expect(app.screen(HOME).findAll('[data-test=banners-pending]')).toHaveLength(1))
+    sb.intercept = null
+    release()
+    await app.idle()
+    const home = app.screen(HOME)
+    expect(home.findAll('[data-test=banners-pending]')).toHaveLength(0)
+    expect(home.findAll('[data-test=banners]')).toHaveLength(shown ? 1 : 0)
+  })
+
   it('type 1 opens the article, its first picture widened', async () => {
     const app = await signedInHome()
     await app.screen(HOME).findAll('[data-test=banner]')[0].trigger('click')

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { endpoints, type OperationName } from '../../contract/endpoints'
+import { createHttp } from '@/platform/http'
+import { API_BASE, httpOptions } from '@/common/api/request'
+import { adoptEarly, dropEarly, sendOrReuse } from '@/common/api/early'
+import { APP_STARTED, BOOT_GLOBAL, BOOT_TIMEOUT_MS, FIRST_REQUESTS, TOKEN_KEY, bootFirstRequests, requestKey, takeBootRequests } from './boot'
+import { appConfig } from '@/routeTable'
+import { calls, reply, resetFake, saved, script } from '@/common/testing/fakePlatform'
+
+vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')).platformModule)
+
+const ENTRY = '/' + appConfig.entry
+const all = Object.entries(FIRST_REQUESTS).flatMap(([route, list]) => list.map((r) => [route, r] as const))
+
+interface Sent {
+  url: string
+  method?: string
+  headers: Record<string, string>
+  body: unknown
+}
+let sent: Sent[]
+
+beforeEach(() => {
+  sent = []
+  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+    sent.push({ url, method: init.method, headers: Object.fromEntries(Object.entries(init.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v])), body: init.body })
+    return new Response(JSON.stringify({ code: 200, success: true, message: '操作成功', data: [] }), { headers: { 'content-type': 'application/json' } })
+  }))
+  localStorage.clear()
+  history.replaceState(null, '', '/')
+  delete (window as unknown as Record<string, unknown>)[APP_STARTED]
+  dropEarly()
+  resetFake()
+  script.http = () => reply('own')
+})
+afterEach(() => vi.unstubAllGlobals())
+
+const at = (path: string) => history.replaceState(null, '', path)
+// the page reads the browser's storage, the app its platform's: both hold the session
+const signIn = (token: string) => (localStorage.setItem(TOKEN_KEY, JSON.stringify(token)), saved.set(TOKEN_KEY, token))
+
+describe('the page\'s first requests', () => {
+  it.each(all)('%s %j go as the operation goes', (_, r) => {
+    const e = endpoints[r.op as OperationName]
+    expect({ path: r.path, method: r.method, form: r.form }).toEqual({ path: e.path, method: e.method, form: e.form })
+  })
+
+  it.each(all)('%s %j: the same address, headers and body as the app would send, under the same key', async (route, r) => {
+    signIn('T1')
+    at(route)
+    const boot = bootFirstRequests(window, API_BASE, ENTRY).find((b) => b.key.includes(r.path))!
+    const byBoot = sent.splice(0)[all.filter(([x]) => x === route).findIndex(([, y]) => y === r)]
+    const o = httpOptions(r.path, r.body, r.method, r.form)
+    await createHttp({ timeout: 1000 }).request(o)
+    expect(byBoot).toEqual(sent[0])
+    expect(boot.key).toBe(requestKey(o.method ?? 'GET', o.url, o.data))
+    expect(boot.token).toBe('T1')
+  })
+
+  it.each([
+    ['no session', () => at(ENTRY)],
+    ['a screen without first requests', () => (signIn('T1'), at('/pages/main/index'))],
+    ['the app already running', () => (signIn('T1'), at(ENTRY), ((window as unknown as Record<string, unknown>)[APP_STARTED] = true))],
+    ['a stored session that is not text', () => (localStorage.setItem(TOKEN_KEY, '{"a":1}'), at(ENTRY))],
+  ])('%s: nothing is sent', (_, given) => {
+    given()
+    expect(bootFirstRequests(window, API_BASE, ENTRY)).toEqual([])
+    expect(sent).toEqual([])
+  })
+
+  it('the bare address is the entry screen', () => {
+    signIn('T1')
+    at('/')
+    expect(bootFirstRequests(window, API_BASE, ENTRY)).toHaveLength(FIRST_REQUESTS[ENTRY].length)
+  })
+
+  it('uses the app\'s time-out', () => {
+    expect(BOOT_TIMEOUT_MS).toBe(appConfig.networkTimeout.request)
+  })
+})
+
+describe('the app takes them over', () => {
+  const r = FIRST_REQUESTS['/pages/talentpool/index'][0]
+  const asked = (token: string) => ({ ...httpOptions(r.path, r.body, r.method, r.form), header: { 'content-type': 'application/json', token } })
+
+  it('once: the screen\'s own request gets the page\'s reply, a second one goes out', async () => {
+    signIn('T1')
+    at('/pages/talentpool/index')
+    ;(window as unknown as Record<string, unknown>)[BOOT_GLOBAL] = bootFirstRequests(window, API_BASE, ENTRY)
+    adoptEarly(takeBootRequests(window))
+    expect(takeBootRequests(window)).toEqual([])
+    expect((await sendOrReuse(asked('T1'))).data).toMatchObject({ code: 200 })
+    expect(calls.requests).toHaveLength(0)
+    expect((await sendOrReuse(asked('T1'))).data).toBe('own')
+    expect(calls.requests).toHaveLength(1)
+    expect(sent).toHaveLength(1)
+  })
+
+  it('not under another session', async () => {
+    signIn('T1')
+    at('/pages/talentpool/index')
+    adoptEarly(bootFirstRequests(window, API_BASE, ENTRY))
+    expect((await sendOrReuse(asked('T2'))).data).toBe('own')
+  })
+})
