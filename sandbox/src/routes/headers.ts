@@ -1,5 +1,6 @@
 import helmet from '@fastify/helmet'
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http'
 
 /**
  * The content policy of the built client: its own scripts and style sheets only (no inline script,
@@ -65,15 +66,56 @@ async function helmetHeaders(): Promise<[string, string][]> {
   return set
 }
 
+type WriteHead = (this: ServerResponse, statusCode: number, reason?: unknown, headers?: unknown) => ServerResponse
+
+/**
+ * `writeHead` for a reply that is to carry the security headers: the same header block as if they had
+ * been set on the raw reply first (in helmet's order and spelling), with the reply's own headers after
+ * them and a header of the same name from the reply in their place. Most replies set nothing on the raw
+ * reply: then the block goes to `writeHead` as one list, which Node checks and writes in one pass,
+ * without building its per-header map for headers that never change.
+ */
+function withSecurityHeaders(policy: readonly [string, string][]): WriteHead {
+  const lower = policy.map(([name]) => name.toLowerCase())
+  const names = new Set(lower)
+  return function writeHead(this: ServerResponse, statusCode, reason, headers) {
+    const base = (Object.getPrototypeOf(this) as { writeHead: WriteHead }).writeHead
+    const own = typeof reason === 'string' ? headers : reason
+    // headers already sent: the same refusal as ever
+    if (this.headersSent) return base.call(this, statusCode, reason, headers)
+    const record = own === undefined || own === null ? {} : own
+    const keys = Array.isArray(record) ? undefined : Object.keys(record as object)
+    if (this.getHeaderNames().length > 0 || !keys || keys.some((k) => k !== k.toLowerCase())) {
+      // something set headers on the raw reply (or the headers come in another shape): put the
+      // security headers before what is there, as they would have been, and let Node merge the rest
+      const set = this.getRawHeaderNames().map((name) => [name, this.getHeader(name)!] as const)
+      for (const [name] of set) this.removeHeader(name)
+      for (const [name, value] of policy) this.setHeader(name, value)
+      for (const [name, value] of set) this.setHeader(name, value)
+      return base.call(this, statusCode, reason, headers)
+    }
+    const given = record as OutgoingHttpHeaders
+    const list: unknown[] = []
+    for (let i = 0; i < policy.length; i++) {
+      const key = lower[i]
+      if (Object.hasOwn(given, key)) list.push(key, given[key])
+      else list.push(policy[i][0], policy[i][1])
+    }
+    for (const key of keys) if (!names.has(key)) list.push(key, given[key])
+    return typeof reason === 'string' ? base.call(this, statusCode, reason, list) : base.call(this, statusCode, list)
+  }
+}
+
 /** One set of headers for the app, the API and every file: content policy, frame refusal, nosniff, referrer policy. */
 export function registerSecurityHeaders(app: FastifyInstance): void {
-  let headers: [string, string][] = []
+  let writeHead: WriteHead | undefined
   app.addHook('onReady', async () => {
-    headers = await helmetHeaders()
+    writeHead = withSecurityHeaders(await helmetHeaders())
   })
-  // on the raw reply, as helmet does: a route's own header (the stricter policy of files) still wins
+  // written with the reply's head, as if set on the raw reply first (as helmet does): a route's own
+  // header (the stricter policy of files) still wins
   app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+    if (writeHead) reply.raw.writeHead = writeHead as ServerResponse['writeHead']
     done()
   })
 }
