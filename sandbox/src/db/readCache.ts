@@ -12,6 +12,8 @@ export interface ReadCache {
 }
 
 const caches = new WeakMap<Db, ReadCache>()
+/** a settled promise: what is chained on it runs once the current synchronous run is over */
+const settled = Promise.resolve()
 /** every connection with a cache in this process: a write on any of them is seen by all the others */
 const connections = new Set<WeakRef<{ changes: () => number; db: Db }>>()
 
@@ -45,17 +47,26 @@ export function cachedJson(value: unknown): Buffer | undefined {
 /** connections dropped from the set: the sum below shrinks with each, so it is counted apart */
 let dropped = 0
 
-/** Rows changed on the open connections of this process (`total_changes()`, rolled-back ones too). */
-function processChanges(): string {
+/** Rows changed on the open connections of this process (`total_changes()`, rolled-back ones too), and the connections dropped. */
+function processChanges(): number {
   let sum = 0
   for (const ref of connections) {
     const c = ref.deref()
-    if (!c || !c.db.open) {
+    let n = -1
+    // a closed connection refuses the query: asking costs less than looking whether it is open
+    if (c) {
+      try {
+        n = c.changes()
+      } catch {
+        n = -1
+      }
+    }
+    if (n < 0) {
       connections.delete(ref)
       dropped++
-    } else sum += c.changes()
+    } else sum += n
   }
-  return `${sum}/${dropped}`
+  return sum
 }
 
 /** The wal-index header's version word (3007000), the same for every SQLite since WAL came in. */
@@ -123,15 +134,19 @@ export function readCache(db: Db): ReadCache {
   const tracker = { changes: () => changesOf.get()!, version: commitWatch(db, () => version.get()!), db }
   connections.add(new WeakRef(tracker))
   const entries = new Map<string, unknown>()
-  let changesSeen = ''
+  let changesSeen = -1
+  let droppedSeen = -1
   let versionSeen: string | number = -1
   let versionFresh = false
+  const stale = () => {
+    versionFresh = false
+  }
 
   /** whether another process committed since the last look; looked at once per synchronous run */
   function committedElsewhere(): boolean {
     if (versionFresh) return false
     versionFresh = true
-    queueMicrotask(() => (versionFresh = false))
+    void settled.then(stale)
     const v = tracker.version()
     if (v === versionSeen) return false
     versionSeen = v
@@ -140,9 +155,10 @@ export function readCache(db: Db): ReadCache {
 
   function get<T>(key: string, load: () => T): T {
     const c = processChanges()
-    if (committedElsewhere() || c !== changesSeen || entries.size >= MAX_ENTRIES) {
+    if (committedElsewhere() || c !== changesSeen || dropped !== droppedSeen || entries.size >= MAX_ENTRIES) {
       entries.clear()
       changesSeen = c
+      droppedSeen = dropped
     }
     if (entries.has(key)) return entries.get(key) as T
     const value = deepFreeze(load())
@@ -152,7 +168,10 @@ export function readCache(db: Db): ReadCache {
 
   const cache: ReadCache = {
     get,
-    memo: (name, read) => (...args) => get(`${name}\u0000${JSON.stringify(args)}`, () => read(...args)),
+    memo: (name, read) => {
+      const bare = `${name}\u0000[]`
+      return (...args) => get(args.length === 0 ? bare : `${name}\u0000${JSON.stringify(args)}`, () => read(...args))
+    },
   }
   caches.set(db, cache)
   return cache

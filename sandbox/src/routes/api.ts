@@ -55,8 +55,13 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
         const body = endpoint.method === 'GET' ? request.query : request.body
         const result = await operation.handle({
           body,
-          readFields: () => withLabels(asFields(body), labels),
-          readBare: (field) => bareValue(body, field, labels),
+          // methods, not arrows: nothing to name on every call
+          readFields() {
+            return withLabels(asFields(body), labels)
+          },
+          readBare(field) {
+            return bareValue(body, field, labels)
+          },
           user: valid?.user,
           tokenHash: valid?.tokenHash,
           requireUser() {
