@@ -88,7 +88,8 @@ function withSecurityHeaders(policy: readonly [string, string][]): WriteHead {
     if (this.getHeaderNames().length > 0 || !keys || keys.some((k) => k !== k.toLowerCase())) {
       // something set headers on the raw reply (or the headers come in another shape): put the
       // security headers before what is there, as they would have been, and let Node merge the rest
-      const set = this.getRawHeaderNames().map((name) => [name, this.getHeader(name)!] as const)
+      const raw = (this as ServerResponse & { getRawHeaderNames(): string[] }).getRawHeaderNames()
+      const set = raw.map((name) => [name, this.getHeader(name)!] as const)
       for (const [name] of set) this.removeHeader(name)
       for (const [name, value] of policy) this.setHeader(name, value)
       for (const [name, value] of set) this.setHeader(name, value)
