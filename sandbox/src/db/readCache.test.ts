@@ -54,6 +54,14 @@ describe('answers kept in memory', () => {
     expect((await dict(sb, 'EDUCATION')).map((e) => e.dictValue)).not.toContain('博士后')
   })
 
+  it('a dictionary refused for having no entries is answered once it has one', async () => {
+    const sb = await testSandbox()
+    const refused = await call(sb, '/dict/fineList', { code: 'NEW_CODE' }, { form: true })
+    expect(refused).toMatchObject({ code: 400, message: '字典不存在：NEW_CODE' })
+    createRepos(sb.db).content.insertDict({ code: 'NEW_CODE', dictValue: '1', name: '甲' })
+    expect((await dict(sb, 'NEW_CODE')).map((e) => e.name)).toEqual(['甲'])
+  })
+
   it('sees what another connection to the same file committed', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qcf-cache-'))
     const file = join(dir, 'sandbox.db')
