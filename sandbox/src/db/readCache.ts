@@ -170,7 +170,7 @@ export function readCache(db: Db): ReadCache {
     get,
     memo: (name, read) => {
       const bare = `${name}\u0000[]`
-      return (...args) => get(args.length === 0 ? bare : `${name}\u0000${JSON.stringify(args)}`, () => read(...args))
+      return (...args) => (args.length === 0 ? get(bare, read as unknown as () => ReturnType<typeof read>) : get(`${name}\u0000${JSON.stringify(args)}`, () => read(...args)))
     },
   }
   caches.set(db, cache)

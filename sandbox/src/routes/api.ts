@@ -29,7 +29,6 @@ class Call implements OpContext {
   readonly requireUser: () => UserRow
   readonly user: UserRow | undefined
   readonly tokenHash: string | undefined
-  readonly ip: string
 
   constructor(
     private readonly request: FastifyRequest,
@@ -41,13 +40,16 @@ class Call implements OpContext {
     const valid = check.state === 'valid' ? check : undefined
     this.user = valid?.user
     this.tokenHash = valid?.tokenHash
-    this.ip = request.ip
     this.readFields = () => withLabels(asFields(body), labels)
     this.readBare = (field) => bareValue(body, field, labels)
     this.requireUser = () => {
       if (!valid) throw refusalFor(check)
       return valid.user
     }
+  }
+
+  get ip(): string {
+    return this.request.ip
   }
 
   get origin(): string {

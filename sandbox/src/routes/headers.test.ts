@@ -49,7 +49,11 @@ describe('the head of a reply with the security headers', () => {
     probe.get('/', async () => '')
     const { raw } = await probe.inject({ method: 'GET', url: '/' })
     await probe.close()
-    return raw.res.getRawHeaderNames().filter((n) => !/^(content-type|content-length|date|connection|keep-alive)$/i.test(n)).map((n) => [n, String(raw.res.getHeader(n))])
+    const res = raw.res as typeof raw.res & { getRawHeaderNames(): string[] }
+    return res
+      .getRawHeaderNames()
+      .filter((n) => !/^(content-type|content-length|date|connection|keep-alive)$/i.test(n))
+      .map((n) => [n, String(res.getHeader(n))])
   }
 
   /** what each route does to its reply's headers */

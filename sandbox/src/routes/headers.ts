@@ -76,16 +76,20 @@ type WriteHead = (this: ServerResponse, statusCode: number, reason?: unknown, he
  * without building its per-header map for headers that never change.
  */
 function withSecurityHeaders(policy: readonly [string, string][]): WriteHead {
-  const lower = policy.map(([name]) => name.toLowerCase())
-  const names = new Set(lower)
+  const names = policy.map(([name]) => name)
+  const values = policy.map(([, value]) => value)
+  const lower = names.map((name) => name.toLowerCase())
+  const known = new Set(lower)
   return function writeHead(this: ServerResponse, statusCode, reason, headers) {
     const base = (Object.getPrototypeOf(this) as { writeHead: WriteHead }).writeHead
-    const own = typeof reason === 'string' ? headers : reason
     // headers already sent: the same refusal as ever
     if (this.headersSent) return base.call(this, statusCode, reason, headers)
-    const record = own === undefined || own === null ? {} : own
-    const keys = Array.isArray(record) ? undefined : Object.keys(record as object)
-    if (this.getHeaderNames().length > 0 || !keys || keys.some((k) => k !== k.toLowerCase())) {
+    const own = typeof reason === 'string' ? headers : reason
+    const given = (own ?? {}) as OutgoingHttpHeaders
+    const keys = Array.isArray(given) ? undefined : Object.keys(given)
+    let plain = keys !== undefined && this.getHeaderNames().length === 0
+    for (let i = 0; plain && i < keys!.length; i++) plain = keys![i] === keys![i].toLowerCase()
+    if (!plain) {
       // something set headers on the raw reply (or the headers come in another shape): put the
       // security headers before what is there, as they would have been, and let Node merge the rest
       const raw = (this as ServerResponse & { getRawHeaderNames(): string[] }).getRawHeaderNames()
@@ -95,14 +99,13 @@ function withSecurityHeaders(policy: readonly [string, string][]): WriteHead {
       for (const [name, value] of set) this.setHeader(name, value)
       return base.call(this, statusCode, reason, headers)
     }
-    const given = record as OutgoingHttpHeaders
     const list: unknown[] = []
-    for (let i = 0; i < policy.length; i++) {
+    for (let i = 0; i < names.length; i++) {
       const key = lower[i]
       if (Object.hasOwn(given, key)) list.push(key, given[key])
-      else list.push(policy[i][0], policy[i][1])
+      else list.push(names[i], values[i])
     }
-    for (const key of keys) if (!names.has(key)) list.push(key, given[key])
+    for (const key of keys!) if (!known.has(key)) list.push(key, given[key])
     return typeof reason === 'string' ? base.call(this, statusCode, reason, list) : base.call(this, statusCode, list)
   }
 }

@@ -4,16 +4,17 @@ import { Codes, envelope, httpStatusFor, stampOf } from '../envelope.ts'
 import { compressedBody } from './compression.ts'
 
 /** The envelope's text before its data, for the last code and message sent (nearly always "操作成功"). */
-let headKey = ''
+let headCode = NaN
+let headMessage = ''
 let headBytes = Buffer.alloc(0)
 /** The envelope's text after its data, for the last second stamped. */
 let tailStamp = ''
 let tailBytes = Buffer.alloc(0)
 
 function head(code: number, message: string): Buffer {
-  const key = `${code}\u0000${message}`
-  if (key !== headKey) {
-    headKey = key
+  if (code !== headCode || message !== headMessage) {
+    headCode = code
+    headMessage = message
     headBytes = Buffer.from(`{"code":${JSON.stringify(code)},"success":${code === Codes.ok},"message":${JSON.stringify(message)},"data":`)
   }
   return headBytes
