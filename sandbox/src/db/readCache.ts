@@ -160,7 +160,8 @@ export function readCache(db: Db): ReadCache {
       changesSeen = c
       droppedSeen = dropped
     }
-    if (entries.has(key)) return entries.get(key) as T
+    const kept = entries.get(key)
+    if (kept !== undefined || entries.has(key)) return kept as T
     const value = deepFreeze(load())
     entries.set(key, value)
     return value

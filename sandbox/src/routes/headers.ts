@@ -79,7 +79,7 @@ function withSecurityHeaders(policy: readonly [string, string][]): WriteHead {
   const names = policy.map(([name]) => name)
   const values = policy.map(([, value]) => value)
   const lower = names.map((name) => name.toLowerCase())
-  const known = new Set(lower)
+  const known = new Map(lower.map((name, i) => [name, i]))
   return function writeHead(this: ServerResponse, statusCode, reason, headers) {
     const base = (Object.getPrototypeOf(this) as { writeHead: WriteHead }).writeHead
     // headers already sent: the same refusal as ever
@@ -100,12 +100,16 @@ function withSecurityHeaders(policy: readonly [string, string][]): WriteHead {
       return base.call(this, statusCode, reason, headers)
     }
     const list: unknown[] = []
-    for (let i = 0; i < names.length; i++) {
-      const key = lower[i]
-      if (Object.hasOwn(given, key)) list.push(key, given[key])
-      else list.push(names[i], values[i])
+    for (let i = 0; i < names.length; i++) list.push(names[i], values[i])
+    for (const key of keys!) {
+      const at = known.get(key)
+      // the reply's own header of that name, in its place
+      if (at === undefined) list.push(key, given[key])
+      else {
+        list[2 * at] = key
+        list[2 * at + 1] = given[key]
+      }
     }
-    for (const key of keys!) if (!known.has(key)) list.push(key, given[key])
     return typeof reason === 'string' ? base.call(this, statusCode, reason, list) : base.call(this, statusCode, list)
   }
 }
