@@ -50,5 +50,12 @@ export function sendEnvelope(reply: FastifyReply, now: number, code: number, mes
     .code(httpStatusFor(code))
     .type('application/json; charset=utf-8')
     .header('cache-control', 'no-store')
+    .serializer(asIs)
     .send(compressedBody(reply, envelopeBytes(now, code, message, data)))
 }
+
+/**
+ * Fastify knows bytes by their ArrayBuffer; where the global ArrayBuffer is another one (a DOM test's
+ * globals) it would take the body for a value to serialise: it goes as it is.
+ */
+const asIs = ((body: Buffer) => body) as unknown as (payload: unknown) => string
