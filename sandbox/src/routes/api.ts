@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { endpoints, operationNames } from '../../../contract/endpoints.ts'
 import { Codes, Messages } from '../envelope.ts'
 import { operations, type OperationTable, type StandIn } from '../ops/index.ts'
@@ -65,6 +65,11 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
   // every operation sees the verification state with its expiry applied (the user record, the posting gate)
   const authExpiry = () => void applyAuthExpiry(services)
   const crediting = () => void applyRechargeAutoApproval(services)
+  /** a handler's answer in its envelope, with its own message when it gave one */
+  const send = (reply: FastifyReply, result: unknown) =>
+    void (result instanceof Result
+      ? sendEnvelope(reply, services.now(), Codes.ok, result.message, result.data)
+      : sendEnvelope(reply, services.now(), Codes.ok, Messages.ok, result ?? null))
   const seen = new Set<string>()
   for (const name of operationNames) {
     const endpoint = endpoints[name]
@@ -87,17 +92,15 @@ export function registerApi(app: FastifyInstance, services: Services, extra: Ope
       url,
       // the envelope is compressed as it is sent (sendEnvelope): no plugin hooks on every call
       compress: false,
-      async handler(request, reply) {
+      // not async: an answer given at once is sent at once, without a promise around the handler
+      handler(request, reply) {
         for (const apply of transitions) apply()
         const check = checkToken(services, request.headers.token)
         if (operation.auth === 'user' && check.state !== 'valid') throw refusalFor(check)
         const body = endpoint.method === 'GET' ? request.query : request.body
         const answer = operation.handle(new Call(request, body, labels, check, services))
-        // most handlers answer at once: no wait for a promise that is not there
-        const result = answer instanceof Promise ? await answer : answer
-        return result instanceof Result
-          ? sendEnvelope(reply, services.now(), Codes.ok, result.message, result.data)
-          : sendEnvelope(reply, services.now(), Codes.ok, Messages.ok, result ?? null)
+        if (answer instanceof Promise) return answer.then((result) => send(reply, result))
+        send(reply, answer)
       },
     })
   }
