@@ -77,7 +77,7 @@ type WriteHead = (this: ServerResponse, statusCode: number, reason?: unknown, he
  */
 function withSecurityHeaders(policy: readonly [string, string][]): WriteHead {
   const names = policy.map(([name]) => name)
-  const values = policy.map(([, value]) => value)
+  const flat = policy.flat()
   const lower = names.map((name) => name.toLowerCase())
   const known = new Map(lower.map((name, i) => [name, i]))
   return function writeHead(this: ServerResponse, statusCode, reason, headers) {
@@ -99,8 +99,7 @@ function withSecurityHeaders(policy: readonly [string, string][]): WriteHead {
       for (const [name, value] of set) this.setHeader(name, value)
       return base.call(this, statusCode, reason, headers)
     }
-    const list: unknown[] = []
-    for (let i = 0; i < names.length; i++) list.push(names[i], values[i])
+    const list: unknown[] = flat.slice()
     for (const key of keys!) {
       const at = known.get(key)
       // the reply's own header of that name, in its place
