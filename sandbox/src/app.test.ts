@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { endpoints, operationNames } from '../../contract/endpoints.ts'
+import { parseJson } from './app.ts'
 import { call, demoToken, testSandbox, type TestSandbox } from './testSupport.ts'
 
 let sb: TestSandbox
@@ -60,6 +61,25 @@ describe('bodies', () => {
     const response = await sb.app.inject({ method: 'POST', url: '/api/login', headers: { 'content-type': type }, payload })
     expect(response.json()).toMatchObject({ code: 415, success: false })
     expect(response.json().message).toContain('内容类型')
+  })
+
+  it.each<[string, unknown]>([
+    ['{"a":1,"__proto__":{"polluted":1}}', { a: 1 }],
+    ['{"a":{"constructor":{"prototype":{"polluted":1}}}}', { a: {} }],
+    ['{"\\u005f_proto__":{"polluted":1},"b":2}', { b: 2 }],
+    ['{"\\u0063onstructor":1}', {}],
+    ['[{"__proto__":1},{"c":"__proto__"}]', [{}, { c: '__proto__' }]],
+    ['{"name":"constructor","text":"\\u4e2d"}', { name: 'constructor', text: '中' }],
+    ['{"pageNo":1,"pageSize":10,"education":"","stationId":""}', { pageNo: 1, pageSize: 10, education: '', stationId: '' }],
+  ])('reads the JSON body %s without prototype keys', (text, expected) => {
+    const body = parseJson(text)
+    expect(body).toEqual(expected)
+    const records = Array.isArray(body) ? body : [body, (body as { a?: unknown }).a]
+    for (const r of records.filter((x): x is object => typeof x === 'object' && x !== null)) {
+      expect(Object.hasOwn(r, '__proto__') || Object.hasOwn(r, 'constructor')).toBe(false)
+      expect(Object.getPrototypeOf(r)).toBe(Array.isArray(r) ? Array.prototype : Object.prototype)
+    }
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined()
   })
 
   it('refuses a body over 1 MB with a 413 envelope', async () => {

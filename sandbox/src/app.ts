@@ -39,9 +39,15 @@ export interface BuildOptions {
   operations?: OperationTable
 }
 
-/** JSON.parse without prototype keys. */
-function parseJson(text: string): unknown {
-  return JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value))
+const dropPrototypeKeys = (key: string, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value)
+
+/**
+ * JSON.parse without prototype keys. A text that cannot spell either key (not even with a \u escape)
+ * is parsed as it is: walking every value for keys that are not there costs more than the parse.
+ */
+export function parseJson(text: string): unknown {
+  if (!text.includes('__proto__') && !text.includes('constructor') && !text.includes('\\u')) return JSON.parse(text)
+  return JSON.parse(text, dropPrototypeKeys)
 }
 
 /** Fastify's own refusals (body parsing, limits) as envelope codes and messages. */

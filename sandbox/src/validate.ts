@@ -9,15 +9,46 @@ export type Fields<K extends string = string> = { readonly [P in K]?: unknown }
 /** The names a refusal gives fields, as the screen that sends them labels them ("招聘人数"). */
 export type FieldLabels = Readonly<Partial<Record<string, string>>>
 
-const labelsOf = new WeakMap<object, FieldLabels>()
+/** Lets a subclass put its private field on an object it did not make: the constructor hands back that object. */
+class Carrier {
+  constructor(target: object) {
+    return target as Carrier
+  }
+}
+
+/**
+ * A body's labels as a private field of the body itself: nothing that lists, copies or compares its
+ * keys sees it, and labelling the body of every call leaves no weak-map entry for the collector to
+ * sweep. A body that takes no new fields (frozen) keeps its labels in a weak map.
+ */
+class Labelled extends Carrier {
+  #labels: FieldLabels
+
+  private constructor(target: object, labels: FieldLabels) {
+    super(target)
+    this.#labels = labels
+  }
+
+  private static readonly kept = new WeakMap<object, FieldLabels>()
+
+  static put(target: object, labels: FieldLabels): void {
+    if (#labels in target) (target as Labelled).#labels = labels
+    else if (Object.isExtensible(target)) new Labelled(target, labels)
+    else Labelled.kept.set(target, labels)
+  }
+
+  static of(target: object): FieldLabels | undefined {
+    return #labels in target ? (target as Labelled).#labels : Labelled.kept.get(target)
+  }
+}
 
 /** Gives a body's fields their screen labels; the readers below name a field by its label, else by its own name. */
 export function withLabels<F extends Fields>(fields: F, labels: FieldLabels | undefined): F {
-  if (labels) labelsOf.set(fields, labels)
+  if (labels) Labelled.put(fields, labels)
   return fields
 }
 
-export const labelOf = (fields: Fields, name: string): string => labelsOf.get(fields)?.[name] ?? name
+export const labelOf = (fields: Fields, name: string): string => Labelled.of(fields)?.[name] ?? name
 
 /** "参数错误：<label> <text>": the one shape of a refusal about a field. */
 export const fieldError = <K extends string>(fields: Fields<K>, name: NoInfer<K>, text: string) =>

@@ -54,6 +54,17 @@ describe('answers kept in memory', () => {
     expect((await dict(sb, 'EDUCATION')).map((e) => e.dictValue)).not.toContain('博士后')
   })
 
+  it('a dictionary is answered from its first entry on and refused once its last one goes', async () => {
+    const sb = await testSandbox()
+    const refusal = { code: 400, message: '字典不存在：NEW_CODE' }
+    expect(await call(sb, '/dict/fineList', { code: 'NEW_CODE' }, { form: true })).toMatchObject(refusal)
+    createRepos(sb.db).content.insertDict({ code: 'NEW_CODE', dictValue: '1', name: '甲' })
+    expect((await dict(sb, 'NEW_CODE')).map((e) => e.name)).toEqual(['甲'])
+    expect((await dict(sb, 'NEW_CODE')).map((e) => e.name)).toEqual(['甲'])
+    sb.db.prepare("DELETE FROM dict_entries WHERE code = 'NEW_CODE'").run()
+    expect(await call(sb, '/dict/fineList', { code: 'NEW_CODE' }, { form: true })).toMatchObject(refusal)
+  })
+
   it('sees what another connection to the same file committed', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qcf-cache-'))
     const file = join(dir, 'sandbox.db')

@@ -39,17 +39,17 @@ const dictfineList: Handler<'dictfineList'> = {
   auth: 'public',
   handle({ readFields, services }) {
     const code = dictCode(readFields())
-    const rows = services.repos.content.dictList(code)
-    if (!rows.length) throw badInput(`字典不存在：${code}`)
-    // kept (and sent as serialised once) until the next write
-    return readCache(services.db).get(`dict.reply\u0000${code}`, () =>
-      rows.map((row) => ({
+    // kept (and sent as serialised once) until the next write; a code without entries is refused, not kept
+    return readCache(services.db).get(`dict.reply\u0000${code}`, () => {
+      const rows = services.repos.content.dictList(code)
+      if (!rows.length) throw badInput(`字典不存在：${code}`)
+      return rows.map((row) => ({
         id: row.id,
         dictValue: row.dict_value,
         name: row.name,
         ...(row.dict_describe ? { dictDescribe: row.dict_describe } : {}),
-      })),
-    )
+      }))
+    })
   },
 }
 

@@ -18,11 +18,29 @@ export function issueToken(services: Services, userId: number): string {
   return token
 }
 
+/** Past this many tokens the memo of their hashes starts again. */
+const HASHES_KEPT = 1000
+const hashes = new Map<string, string>()
+
+/**
+ * The SHA-256 of a token, remembered for the tokens seen lately: a client sends the same token with
+ * every call. Only the hash: whether the session is still valid is looked up on every call.
+ */
+function hashOf(token: string): string {
+  let hash = hashes.get(token)
+  if (hash === undefined) {
+    if (hashes.size >= HASHES_KEPT) hashes.clear()
+    hash = sha256(token)
+    hashes.set(token, hash)
+  }
+  return hash
+}
+
 export function checkToken(services: Services, header: unknown): TokenCheck {
   const token = Array.isArray(header) ? header[0] : header
   if (typeof token !== 'string' || token.trim() === '') return { state: 'missing' }
   if (!TOKEN_PATTERN.test(token)) return { state: 'invalid' }
-  const tokenHash = sha256(token)
+  const tokenHash = hashOf(token)
   const row = services.repos.tokens.find(tokenHash)
   if (!row || row.expires_at <= services.now()) return { state: 'invalid' }
   const user = services.repos.users.byId(row.user_id)

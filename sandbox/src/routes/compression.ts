@@ -46,17 +46,15 @@ export function acceptedEncoding(header: string | undefined): 'br' | 'gzip' | un
 
 /**
  * A JSON body as it goes on the wire for this request: compressed (with its headers set) when it is
- * above the threshold and the request accepts brotli or gzip, else the text itself.
+ * above the threshold and the request accepts brotli or gzip, else the bytes themselves.
  */
-export function compressedBody(reply: FastifyReply, json: string): string | Buffer {
-  if (json.length * 3 < COMPRESS_THRESHOLD) return json
+export function compressedBody(reply: FastifyReply, json: Buffer): Buffer {
+  if (json.length < COMPRESS_THRESHOLD) return json
   const request = reply.request
   if (request.headers['x-no-compression'] !== undefined) return json
-  if (Buffer.byteLength(json) < COMPRESS_THRESHOLD) return json
   const encoding = acceptedEncoding(request.headers['accept-encoding'])
   if (!encoding) return json
-  const raw = Buffer.from(json)
-  const body = encoding === 'br' ? brotliCompressSync(raw, BROTLI_OPTIONS) : gzipSync(raw)
+  const body = encoding === 'br' ? brotliCompressSync(json, BROTLI_OPTIONS) : gzipSync(json)
   const vary = reply.getHeader('vary')
   if (vary === undefined) reply.header('vary', 'accept-encoding')
   else if (!String(vary).toLowerCase().includes('accept-encoding')) reply.header('vary', `${String(vary)}, accept-encoding`)

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { readCache } from '../db/readCache.ts'
 import { envelope } from '../envelope.ts'
 import { call, demoToken, testSandbox } from '../testSupport.ts'
-import { envelopeJson } from './reply.ts'
+import { envelopeBytes } from './reply.ts'
+
+const envelopeJson = (now: number, code: number, message: string, data: unknown) => envelopeBytes(now, code, message, data).toString('utf8')
 
 describe('an envelope written by hand', () => {
   it.each<[string, unknown]>([
