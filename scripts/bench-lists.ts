@@ -10,7 +10,7 @@
  * task of its own); `--tasks` breaks down every task over the bound, from the trace alone; `--save`
  * writes each case's trace (and profile) to a directory, for DevTools' performance panel.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, CDPSession, Page } from 'playwright-core'
@@ -108,7 +108,11 @@ async function measure(cdp: CDPSession, act: () => Promise<void>, name: string, 
   if (saveDir) {
     mkdirSync(saveDir, { recursive: true })
     const file = join(saveDir, `${String(++saved).padStart(2, '0')}-${name.replace(/[^\w]+/g, '-')}`)
-    writeFileSync(file + '.json', JSON.stringify({ traceEvents: events }))
+    // a scroll's trace is longer than one string may be: written event by event
+    const fd = openSync(file + '.json', 'w')
+    events.forEach((e, i) => writeSync(fd, (i ? ',\n' : '{"traceEvents":[\n') + JSON.stringify(e)))
+    writeSync(fd, events.length ? ']}\n' : '{"traceEvents":[]}\n')
+    closeSync(fd)
     if (cpu) writeFileSync(file + '.cpuprofile', JSON.stringify(cpu))
   }
   const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
