@@ -2,13 +2,15 @@
  * Longest main-thread task while the two long lists open and scroll, at 4× CPU slowdown in Chromium:
  * a tab of 1,000 orders and a list of 1,000 candidates. Needs a build (`npm run bench:lists` makes one).
  *
- *   npm run bench:lists [-- --rounds 3] [--profile] [--opening-only] [--list orders|candidates] [--dist other-build]
+ *   npm run bench:lists [-- --rounds 3] [--profile] [--tasks] [--save dir] [--opening-only] [--list orders|candidates] [--dist other-build]
  *
  * Each round is a fresh browser context (cold caches); a case's figure is the longest task seen from
  * the tap until the list has settled, or over the whole scroll down and back up. `--profile` also
- * prints the functions that took the most time in each case.
+ * prints the functions that took the most time in each case (the profiler's own stop is then a long
+ * task of its own); `--tasks` breaks down every task over the bound, from the trace alone; `--save`
+ * writes each case's trace (and profile) to a directory, for DevTools' performance panel.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, CDPSession, Page } from 'playwright-core'
@@ -31,11 +33,15 @@ const arg = (name: string, fallback: number) => {
 }
 const rounds = arg('rounds', 3)
 const profile = process.argv.includes('--profile')
+const everyTask = process.argv.includes('--tasks')
 /** the opening cases only (quicker, e.g. while profiling them) */
 const openingOnly = process.argv.includes('--opening-only')
 /** one list only: `--list orders` or `--list candidates` */
 const listIndex = process.argv.indexOf('--list')
 const onlyList = listIndex >= 0 ? process.argv[listIndex + 1] : undefined
+const saveIndex = process.argv.indexOf('--save')
+const saveDir = saveIndex >= 0 ? process.argv[saveIndex + 1] : undefined
+let saved = 0
 const distIndex = process.argv.indexOf('--dist')
 /** another build, e.g. one made with `vite build --minify false --outDir …` for readable profiles */
 const distDir = distIndex >= 0 ? process.argv[distIndex + 1] : 'dist'
@@ -65,14 +71,14 @@ const installObserver = `(() => {
   new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask' });
   return true })()`
 
-interface TraceEvent { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string } }
+interface TraceEvent { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; args?: { name?: string; data?: { type?: string; functionName?: string } } }
 
 /**
  * Main-thread tasks of the page over `act`, from a trace (the long-task observer only sees tasks of
  * 50 ms and more, so it cannot say how far below the bound a case stays). The observer runs beside
  * it as a check on the trace and counts the tasks over the bound.
  */
-async function measure(cdp: CDPSession, act: () => Promise<void>, settle = 800): Promise<Tasks> {
+async function measure(cdp: CDPSession, act: () => Promise<void>, name: string, settle = 800): Promise<Tasks> {
   const events: TraceEvent[] = []
   // the protocol types a trace event loosely
   const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]))
@@ -92,16 +98,28 @@ async function measure(cdp: CDPSession, act: () => Promise<void>, settle = 800):
     if (now === n) break
     n = now
   }
-  if (profile) printProfile((await cdp.send('Profiler.stop')).profile)
+  const cpu = profile ? (await cdp.send('Profiler.stop')).profile : undefined
+  if (cpu) printProfile(cpu)
   const observed = (await probe<number[]>(cdp, 'window.__long')).map((ms) => Math.round(ms))
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
   await cdp.send('Tracing.end')
   await done
   cdp.off('Tracing.dataCollected', collect)
+  if (saveDir) {
+    mkdirSync(saveDir, { recursive: true })
+    const file = join(saveDir, `${String(++saved).padStart(2, '0')}-${name.replace(/[^\w]+/g, '-')}`)
+    // a scroll's trace is longer than one string may be: written event by event
+    const fd = openSync(file + '.json', 'w')
+    events.forEach((e, i) => writeSync(fd, (i ? ',\n' : '{"traceEvents":[\n') + JSON.stringify(e)))
+    writeSync(fd, events.length ? ']}\n' : '{"traceEvents":[]}\n')
+    closeSync(fd)
+    if (cpu) writeFileSync(file + '.cpuprofile', JSON.stringify(cpu))
+  }
   const main = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
   const all = tasks.map((e) => Math.round((e.dur ?? 0) / 1000))
   if (profile && tasks.length) printLongest(events, tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a)))
+  if (everyTask) for (const t of tasks) if ((t.dur ?? 0) / 1000 > LIMIT_MS) printLongest(events, t, 'task')
   // the observer's figures are coarse (it may add a frame's rendering): they agree within a few ms
   const traced = Math.max(0, ...all)
   const seen = Math.max(0, ...observed)
@@ -111,16 +129,18 @@ async function measure(cdp: CDPSession, act: () => Promise<void>, settle = 800):
 
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }
 
-/** what the longest task spent its time on: style, layout, paint, script … */
-function printLongest(events: TraceEvent[], task: TraceEvent): void {
+/** what a task spent its time on: style, layout, paint, script (events by their type) … */
+function printLongest(events: TraceEvent[], task: TraceEvent, label = 'longest task'): void {
   const end = task.ts + (task.dur ?? 0)
   const parts = new Map<string, number>()
   for (const e of events) {
     if (e.ph !== 'X' || e.pid !== task.pid || e.tid !== task.tid || e === task || e.ts < task.ts || e.ts > end) continue
-    parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+    const what = e.args?.data?.type ?? e.args?.data?.functionName
+    const name = what ? `${e.name}(${what})` : e.name
+    parts.set(name, (parts.get(name) ?? 0) + (e.dur ?? 0) / 1000)
   }
-  const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 12)
-  console.log(`    longest task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ` + top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', '))
+  const top = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 14)
+  console.log(`    ${label} ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ` + top.map(([k, ms]) => `${k} ${ms.toFixed(1)}`).join(', '))
 }
 
 /** the functions with the most samples (self time) */
@@ -203,7 +223,7 @@ async function round(browser: Browser, sandbox: RunningSandbox, orders: number, 
     await probe(cdp, installObserver)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
 
-    const log = (name: string) => profile && console.log(`  ${name}:`)
+    const log = (name: string) => (profile || everyTask) && console.log(`  ${name}:`)
     if (onlyList !== 'candidates') {
       // the orders screen, first shown from the tab bar (its first service tab loads)
       const ordersSel = screenSel(ORDERS)
@@ -211,17 +231,17 @@ async function round(browser: Browser, sandbox: RunningSandbox, orders: number, 
       out['orders screen: opening'] = await measure(cdp, async () => {
         await page.locator('.qcf-tabbar').getByText('我的订单', { exact: true }).click()
         await until(cdp, `!!document.querySelector('${ordersSel} [data-page="1"] [data-test="order"]')`, 'the first tab\'s orders')
-      })
+      }, 'orders screen opening')
       // the tab of 1,000 orders
       const tab3 = `document.querySelector('${ordersSel} [data-page="3"] .paging-list__scroll')`
       log('1,000-order tab: opening')
       out['1,000-order tab: opening'] = await measure(cdp, async () => {
         await page.locator(ordersSel).locator('[role="tab"]', { hasText: '保试用' }).click()
         await until(cdp, `!!${tab3}?.querySelector('[data-test="order"]')`, 'the orders of the third tab')
-      })
+      }, 'order tab opening')
       if (!openingOnly) {
         log('1,000-order tab: scrolling')
-        out['1,000-order tab: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, tab3, orders))
+        out['1,000-order tab: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, tab3, orders), 'order tab scrolling')
       }
     }
 
@@ -237,10 +257,10 @@ async function round(browser: Browser, sandbox: RunningSandbox, orders: number, 
       out['1,000-candidate list: opening'] = await measure(cdp, async () => {
         await page.locator(screenSel(DETAIL)).locator('[data-key="filtrate"]').click()
         await until(cdp, `!!${list}?.querySelector('[data-test="candidate"]') && !document.querySelector('${screenSel(STATUS_LIST)} [data-test="mask"]')`, 'the candidates')
-      })
+      }, 'candidate list opening')
       if (!openingOnly) {
         log('1,000-candidate list: scrolling')
-        out['1,000-candidate list: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, list, cand.waiting))
+        out['1,000-candidate list: scrolling'] = await measure(cdp, () => scrollThrough(page, cdp, list, cand.waiting), 'candidate list scrolling')
       }
     }
   } finally {
