@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { listOrders, setBalance } from '../sandbox/src/operator.ts'
-import { hashSecret } from '../sandbox/src/security.ts'
 import { routes } from '../src/routes.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
-import { screen, useJourney } from './journey.ts'
+import { payWithPassword, phone, screen, setPayPassword, signIn, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
@@ -18,7 +17,7 @@ const REASON = '/pages/orderList/inappropriate'
 
 useJourney(async (j) => {
   ;({ sandbox, browser } = j)
-  sandbox.db.prepare('UPDATE users SET pay_password_hash = ? WHERE mobile = ?').run(await hashSecret(PWD), sandbox.settings.demoMobile)
+  await setPayPassword(sandbox, PWD)
   setBalance(sandbox.db, sandbox.settings.demoMobile, 20_000)
 })
 
@@ -33,26 +32,11 @@ const entryOrder = () => listOrders(sandbox.db, mobile())!.find((o) => o.type ==
 const inState = (state: number) => entryOrder().resumeOrders.filter((r) => r.inductionStatus === state)
 const stateOf = (id: number) => entryOrder().resumeOrders.find((r) => r.id === id)!.inductionStatus
 
-/** A phone of 375 × 812, signed in as the demo employer. */
+/** A phone signed in as the demo employer. */
 async function signedIn(): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
-  const page = await ctx.newPage()
-  await page.goto(sandbox.url + '/#/pages/login/index')
-  const login = screen(page, '/pages/login/index')
-  await login.getByPlaceholder('请输入手机号或企业登录名').fill(mobile())
-  await login.getByPlaceholder('请输入密码').fill(sandbox.settings.demoPassword)
-  await login.locator('[data-test="agree"]').click()
-  await login.getByRole('button', { name: '确定' }).click()
-  await expectToast(page, '登录成功')
-  await page.locator('.van-toast', { hasText: '登录成功' }).waitFor({ state: 'hidden' })
-  return { ctx, page }
+  const p = await phone(browser)
+  await signIn(p.page, sandbox)
+  return p
 }
 
 /** The entry-guarantee order's list of one tile, opened by its address. */
@@ -63,22 +47,6 @@ async function openList(page: Page, status: 1 | 2 | 4 | 6 | '' | '11') {
   await list.locator('.mix-head').getByText(o.stationName).waitFor()
   await list.locator('[data-test=mask]').waitFor({ state: 'detached' })
   return list
-}
-
-async function pay(page: Page) {
-  const sheet = page.locator('.pay-sheet')
-  await sheet.waitFor({ state: 'visible' })
-  await expectAccessible(page)
-  await sheet.locator('[data-test="pay-boxes"]').click()
-  const keypad = page.locator('.mix-keyword')
-  await keypad.waitFor({ state: 'visible' })
-  await expectAccessible(page)
-  for (const d of PWD) await keypad.locator(`[data-key="${d}"]`).click()
-  await keypad.waitFor({ state: 'hidden' })
-  // a double tap pays once
-  await sheet.locator('[data-test="pay-confirm"]').dblclick()
-  await expectToast(page, '支付成功')
-  await sheet.waitFor({ state: 'hidden' })
 }
 
 describe('candidate journeys', () => {
@@ -124,7 +92,7 @@ describe('candidate journeys', () => {
     await expectAccessible(page)
     await page.locator('.mix-modal [data-test="confirm"]').click()
     let before = balance()
-    await pay(page)
+    await payWithPassword(page, PWD, '支付成功', () => expectAccessible(page))
     await detail.locator('[data-test=footer]').getByText('已到面', { exact: true }).waitFor()
     expect(balance()).toBe(before - deposit)
     await snap(page, '05-invited')
@@ -150,7 +118,7 @@ describe('candidate journeys', () => {
     await snap(page, '07-balance-sheet')
     await expectAccessible(page)
     before = balance()
-    await pay(page)
+    await payWithPassword(page, PWD, '支付成功', () => expectAccessible(page))
     expect(balance()).toBe(before - total)
     expect(due.map(stateOf)).toEqual(due.map(() => 8))
     await list.locator('[data-test=batch-footer]').waitFor({ state: 'detached' })

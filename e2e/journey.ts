@@ -2,9 +2,10 @@ import { afterAll, beforeAll, expect } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { startSandbox, type RunningSandbox } from '../sandbox/src/main.ts'
 import { captchaAnswer, latestSmsCode } from '../sandbox/src/operator.ts'
+import { hashSecret } from '../sandbox/src/security.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast, launchBrowser } from './browser.ts'
 
@@ -47,6 +48,43 @@ export function useJourney(ready: (journey: Journey) => unknown): void {
   afterAll(async () => {
     await journey?.stop()
   })
+}
+
+/** An Android phone of 375 × 812, zh-CN, touch, with storage of its own (the update check runs on Android only). */
+export async function phone(browser: Browser): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  })
+  return { ctx, page: await ctx.newPage() }
+}
+
+/** Gives the demo employer a payment password. */
+export async function setPayPassword(sandbox: RunningSandbox, password: string): Promise<void> {
+  sandbox.db.prepare('UPDATE users SET pay_password_hash = ? WHERE mobile = ?').run(await hashSecret(password), sandbox.settings.demoMobile)
+}
+
+/**
+ * Pays on the open payment sheet: the password on the keypad, then a double tap on confirm (which
+ * must pay once), until `done` shows and the sheet goes. `look` runs with the sheet and with the keypad up.
+ */
+export async function payWithPassword(page: Page, password: string, done = '支付成功', look?: () => Promise<void>): Promise<void> {
+  const sheet = page.locator('.pay-sheet')
+  await sheet.waitFor({ state: 'visible' })
+  await look?.()
+  await sheet.locator('[data-test="pay-boxes"]').click()
+  const keypad = page.locator('.mix-keyword')
+  await keypad.waitFor({ state: 'visible' })
+  await look?.()
+  for (const d of password) await keypad.locator(`[data-key="${d}"]`).click()
+  await keypad.waitFor({ state: 'hidden' })
+  await sheet.locator('[data-test="pay-confirm"]').dblclick()
+  await expectToast(page, done)
+  await sheet.waitFor({ state: 'hidden' })
 }
 
 /** Signs in through the sign-in screen, as the demo employer unless another mobile is given. */

@@ -3,11 +3,10 @@ import type { Browser, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { listOrders, setBalance, shiftEntry } from '../sandbox/src/operator.ts'
 import { recommend } from '../sandbox/src/ops/recommend.ts'
-import { hashSecret } from '../sandbox/src/security.ts'
 import { routes } from '../src/routes.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
-import { screen, signIn, useJourney } from './journey.ts'
+import { payWithPassword, phone, screen, setPayPassword, signIn, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
@@ -20,7 +19,7 @@ const CANDIDATE = '/pages/orderList/resumeDetails-Packagetrial'
 
 useJourney(async (j) => {
   ;({ sandbox, browser } = j)
-  sandbox.db.prepare('UPDATE users SET pay_password_hash = ? WHERE mobile = ?').run(await hashSecret(PWD), sandbox.settings.demoMobile)
+  await setPayPassword(sandbox, PWD)
   setBalance(sandbox.db, sandbox.settings.demoMobile, 50_000)
 })
 
@@ -32,20 +31,6 @@ const states = (orderId: number, ids: number[]) => ids.map((id) => orderOf(order
 async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450)
   await page.screenshot({ path: `e2e/artifacts/order-flow-${name}.png` })
-}
-
-async function pay(page: Page) {
-  const sheet = page.locator('.pay-sheet')
-  await sheet.waitFor({ state: 'visible' })
-  await sheet.locator('[data-test="pay-boxes"]').click()
-  const keypad = page.locator('.mix-keyword')
-  await keypad.waitFor({ state: 'visible' })
-  for (const d of PWD) await keypad.locator(`[data-key="${d}"]`).click()
-  await keypad.waitFor({ state: 'hidden' })
-  // a double tap pays once
-  await sheet.locator('[data-test="pay-confirm"]').dblclick()
-  await expectToast(page, '支付成功')
-  await sheet.waitFor({ state: 'hidden' })
 }
 
 describe('one probation-guarantee order, from its first candidates to the rating offer', () => {
@@ -60,14 +45,7 @@ describe('one probation-guarantee order, from its first candidates to the rating
     const ids = brought.map((b) => b.resumeOrderId)
     expect(new Set(brought.map((b) => b.orderId))).toEqual(new Set([orderId]))
 
-    const ctx = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    })
-    const page = await ctx.newPage()
+    const { ctx, page } = await phone(browser)
     await signIn(page, sandbox)
     const openList = async (status: 1 | 2 | 4 | 6 | '' | '11') => {
       await page.goto(sandbox.url + '/#' + routes.jobStatusList({ id: orderId, type: '3', status, name: station.station_name, workId: station.id }))
@@ -100,7 +78,7 @@ describe('one probation-guarantee order, from its first candidates to the rating
       const deposit = Number(/共需支付保证金：(\d+)/.exec(await notice.innerText())![1])
       await page.locator('.mix-modal [data-test="confirm"]').click()
       const before = balance()
-      await pay(page)
+      await payWithPassword(page, PWD)
       expect(balance()).toBe(before - deposit)
       spent += deposit
       await detail.locator('[data-test=footer]').getByText('已到面', { exact: true }).waitFor()
@@ -151,7 +129,7 @@ describe('one probation-guarantee order, from its first candidates to the rating
     await snap(page, '04-balance')
     await page.locator('.mix-modal [data-test="confirm"]').click()
     const before = balance()
-    await pay(page)
+    await payWithPassword(page, PWD)
     expect(balance()).toBe(before - total)
     expect(orderOf(orderId).resumeOrders.filter((r) => ids.includes(r.id)).every((r) => r.paid)).toBe(true)
 

@@ -5,7 +5,7 @@ import { recommend } from '../sandbox/src/ops/recommend.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
 import { addOrders } from './longLists.ts'
-import { screen, useJourney } from './journey.ts'
+import { phone, screen, signIn, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
@@ -16,34 +16,15 @@ const ORDERS = '/pages/orderList/index'
 const DETAIL = '/pages/orderList/detail'
 const STATUS_LIST = '/pages/orderList/job_statusList'
 
-/** A 375×812 phone, zh-CN, touch. */
-async function phone(): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
-  const page = await ctx.newPage()
+/** A phone with a DevTools session for finger input. */
+async function phoneWithTouch(): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+  const { ctx, page } = await phone(browser)
   return { ctx, page, cdp: await ctx.newCDPSession(page) }
 }
 
 async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(450)
   await page.screenshot({ path: `e2e/artifacts/orders-${name}.png` })
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(sandbox.url + '/#/pages/login/index')
-  const login = screen(page, '/pages/login/index')
-  await login.getByPlaceholder('请输入手机号或企业登录名').fill(sandbox.settings.demoMobile)
-  await login.getByPlaceholder('请输入密码').fill(sandbox.settings.demoPassword)
-  await login.locator('[data-test="agree"]').click()
-  await login.getByRole('button', { name: '确定' }).click()
-  await expectToast(page, '登录成功')
-  await page.locator('.van-toast', { hasText: '登录成功' }).waitFor({ state: 'hidden' })
 }
 
 async function openOrdersTab(page: Page): Promise<void> {
@@ -78,8 +59,8 @@ const waitingCounts = () =>
 
 describe('orders journey', () => {
   it('tabs with their counts, an order\'s tiles and lists, ending an order and its rating offer', async () => {
-    const { ctx, page, cdp } = await phone()
-    await signIn(page)
+    const { ctx, page, cdp } = await phoneWithTouch()
+    await signIn(page, sandbox)
     await openOrdersTab(page)
     const orders = screen(page, ORDERS)
     await orders.locator('[data-page="1"] [data-test="order"]').first().waitFor()
@@ -167,8 +148,8 @@ describe('orders journey', () => {
   })
 
   it('a broken address says so and goes to the orders tab, not a blank screen', async () => {
-    const { ctx, page } = await phone()
-    await signIn(page)
+    const { ctx, page } = await phoneWithTouch()
+    await signIn(page, sandbox)
     await page.goto(sandbox.url + '/#/pages/orderList/detail?id=%ZZ&workId=1&status=1')
     await expectToast(page, '订单信息有误')
     await screen(page, ORDERS).waitFor({ state: 'visible' })
@@ -182,13 +163,13 @@ describe('a tab of 1,000 orders', () => {
     const { total } = addOrders(sandbox.db, sandbox.settings.demoMobile, 3, 1000)
     expect(total).toBeGreaterThan(1000)
 
-    const { ctx, page, cdp } = await phone()
+    const { ctx, page, cdp } = await phoneWithTouch()
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
     let pages = 0
     page.on('request', (r) => { if (r.url().endsWith('/api/enterpriseOrder/orderPage')) pages++ })
-    await signIn(page)
+    await signIn(page, sandbox)
     await openOrdersTab(page)
     const orders = screen(page, ORDERS)
     await orders.locator('[role="tab"]', { hasText: '保试用' }).click()

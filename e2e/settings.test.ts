@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { runCli } from '../sandbox/src/operator-cli.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
-import { screen, signIn, useJourney } from './journey.ts'
+import { phone, screen, signIn, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
@@ -14,19 +14,6 @@ useJourney((j) => ({ sandbox, browser } = j))
 const MAIN = '/pages/main/index'
 const SETTING = '/pages/main/setting'
 const UPDATE = '/pages/app-update/index'
-
-/** An Android phone: the update check runs there only. */
-async function phone(): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
-  return { ctx, page: await ctx.newPage() }
-}
 
 async function openMyTab(page: Page): Promise<void> {
   await page.locator('.app-tabbar, [class*="tab"]').getByText('我的', { exact: true }).first().click()
@@ -48,7 +35,7 @@ async function operator(...args: string[]): Promise<string> {
 
 describe('settings journey', () => {
   it('the cache is measured and cleared, and the user stays signed in', async () => {
-    const { ctx, page } = await phone()
+    const { ctx, page } = await phone(browser)
     await signIn(page, sandbox)
     // what the app keeps about screens and files it fetched: 5 + 3000 + 2000 bytes
     await page.evaluate(async () => {
@@ -91,7 +78,7 @@ describe('settings journey', () => {
   })
 
   it('a version the operator publishes is offered by the update screen', async () => {
-    const { ctx, page } = await phone()
+    const { ctx, page } = await phone(browser)
     await signIn(page, sandbox)
     await openSettings(page)
     const settings = screen(page, SETTING)

@@ -3,10 +3,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { listRecharges } from '../sandbox/src/operator.ts'
 import { OPERATOR_HEADER } from '../sandbox/src/routes/operator.ts'
-import { hashSecret } from '../sandbox/src/security.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
-import { screen, signIn, useJourney } from './journey.ts'
+import { payWithPassword, screen, setPayPassword, signIn, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
@@ -21,7 +20,7 @@ const VOUCHER = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUl
 
 useJourney(async (j) => {
   ;({ sandbox, browser } = j)
-  sandbox.db.prepare('UPDATE users SET pay_password_hash = ? WHERE mobile = ?').run(await hashSecret(PWD), sandbox.settings.demoMobile)
+  await setPayPassword(sandbox, PWD)
 })
 
 async function snap(page: Page, name: string): Promise<void> {
@@ -127,16 +126,7 @@ describe('wallet journey', () => {
     await snap(page, '05-transfer')
     await expectAccessible(page)
     await sheet.locator('[data-test=transfer-confirm]').click()
-    const pay = page.locator('.pay-sheet')
-    await pay.waitFor({ state: 'visible' })
-    await pay.locator('[data-test="pay-boxes"]').click()
-    const keypad = page.locator('.mix-keyword')
-    await keypad.waitFor({ state: 'visible' })
-    for (const d of PWD) await keypad.locator(`[data-key="${d}"]`).click()
-    await keypad.waitFor({ state: 'hidden' })
-    await pay.locator('[data-test="pay-confirm"]').dblclick()
-    await expectToast(page, '划转成功')
-    await pay.waitFor({ state: 'hidden' })
+    await payWithPassword(page, PWD, '划转成功')
     await deposit.locator('[data-test=bond]').getByText('¥2010').waitFor()
     await expect(deposit.locator('[data-test=movement]').first().innerText()).resolves.toMatch(/人才币划转\s*\+10\.00[\s\S]*余额：2010/)
     expect(figures()).toEqual({ balance: 5400, bond: 201000 })
