@@ -12,12 +12,15 @@ export interface FirstRequest {
   method: 'POST'
   form: boolean
   body: string | Record<string, string | number>
+  /** a picture the screen will show first, read from the reply: fetched as soon as its address is known */
+  picture?: (reply: unknown) => string | undefined
 }
 
 export const FIRST_REQUESTS: Record<string, readonly FirstRequest[]> = {
   // the home tab signed in: its banners, the first page of the posts on the shelf, the figures
   '/pages/A-home/index': [
-    { op: 'bannerList', path: '/banner/list', method: 'POST', form: false, body: '3' },
+    // the first banner is the largest picture of the tab
+    { op: 'bannerList', path: '/banner/list', method: 'POST', form: false, body: '3', picture: firstBannerPicture },
     { op: 'enterprisestationPage', path: '/enterprise/stationPage', method: 'POST', form: false, body: { pageNo: 1, pageSize: 10, status: '1' } },
     { op: 'enterprisehomeData', path: '/enterprise/homeData', method: 'POST', form: true, body: {} },
   ],
@@ -56,11 +59,23 @@ export function firstBannerPicture(body: unknown): string | undefined {
   return typeof image === 'string' && image !== '' ? image : undefined
 }
 
-/** Into the browser's picture cache, for the screen's own element of the same address to find. */
-export function pictureAhead(src: string): void {
-  const img = new Image()
-  img.fetchPriority = 'high'
-  img.src = src
+/**
+ * The request's picture, if it names one, into the browser's picture cache once the reply is there,
+ * for the screen's own element of the same address to find. Never fails: the screen judges the reply.
+ */
+export function picturesAhead(r: FirstRequest, reply: Promise<{ data: unknown }> | undefined): void {
+  const read = r.picture
+  if (!read || !reply) {
+    reply?.catch(() => undefined)
+    return
+  }
+  reply.then((res) => {
+    const src = read(res.data)
+    if (!src) return
+    const img = new Image()
+    img.fetchPriority = 'high'
+    img.src = src
+  }, () => undefined)
 }
 
 function storedToken(storage: Storage | undefined): string {
@@ -120,13 +135,7 @@ export function bootFirstRequests(w: Window & typeof globalThis, apiBase: string
       headers: { 'content-type': r.form ? 'application/x-www-form-urlencoded' : 'application/json', token },
       body: encode(r),
     })
-    reply.catch(() => undefined)
-    if (r.op === 'bannerList') {
-      reply.then((res) => {
-        const src = firstBannerPicture(res.data)
-        if (src) pictureAhead(src)
-      }, () => undefined)
-    }
+    picturesAhead(r, reply)
     return { key: requestKey(r.method, url, r.body), token, at: Date.now(), reply }
   })
 }

@@ -1,6 +1,6 @@
 import { prefetch } from '@/common/api/prefetch'
 import type { OperationName } from '../../contract/endpoints'
-import { FIRST_REQUESTS, firstBannerPicture, pictureAhead } from './boot'
+import { FIRST_REQUESTS, picturesAhead } from './boot'
 import { NEXT_SCREENS_META } from './likelyNext'
 
 type Query = Record<string, string>
@@ -20,16 +20,7 @@ const firstRequests: Record<string, (q: Query) => void> = {
 
 export function startFirstRequest(route: string, query: Query): void {
   firstRequests[route]?.(query)
-  for (const r of FIRST_REQUESTS[route] ?? []) {
-    const reply = prefetch(r.op as OperationName, r.body as never)
-    // the first banner is the largest picture of the tab: fetched as soon as its address is known
-    if (r.op === 'bannerList') {
-      void reply?.then((res) => {
-        const src = firstBannerPicture(res.data)
-        if (src) pictureAhead(src)
-      }, () => undefined)
-    }
-  }
+  for (const r of FIRST_REQUESTS[route] ?? []) picturesAhead(r, prefetch(r.op as OperationName, r.body as never))
 }
 
 interface ConnectionInfo {
