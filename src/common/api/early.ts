@@ -34,10 +34,10 @@ function purge(now: number): void {
 }
 
 /** Any request under another token (signed out, signed in again, another user) ends them all. */
-function sameSession(o: HttpRequestOptions): void {
-  if (tokenOf(o) !== keptToken) {
+function sameSession(token: string): void {
+  if (token !== keptToken) {
     dropEarly()
-    keptToken = tokenOf(o)
+    keptToken = token
   }
 }
 
@@ -45,7 +45,7 @@ function sameSession(o: HttpRequestOptions): void {
 export function startEarly(o: HttpRequestOptions): Promise<HttpResponse> {
   const now = Date.now()
   purge(now)
-  sameSession(o)
+  sameSession(tokenOf(o))
   const key = keyOf(o)
   const known = kept.get(key)
   if (known) return known.reply
@@ -59,7 +59,7 @@ export function startEarly(o: HttpRequestOptions): Promise<HttpResponse> {
 /** The kept reply of this exact request when it succeeded, else a request of its own. */
 export async function sendOrReuse(o: HttpRequestOptions): Promise<HttpResponse> {
   if (kept.size) purge(Date.now())
-  sameSession(o)
+  sameSession(tokenOf(o))
   const key = keyOf(o)
   const k = kept.get(key)
   if (k) {
@@ -80,10 +80,7 @@ export async function sendOrReuse(o: HttpRequestOptions): Promise<HttpResponse> 
 /** Requests the page sent before the app ran, kept like the app's own (same keys, same rules). */
 export function adoptEarly(list: readonly { key: string; token: string; at: number; reply: Promise<HttpResponse> }[]): void {
   for (const r of list) {
-    if (r.token !== keptToken) {
-      dropEarly()
-      keptToken = r.token
-    }
+    sameSession(r.token)
     if (!kept.has(r.key)) kept.set(r.key, { at: r.at, reply: r.reply })
   }
 }
