@@ -38,7 +38,14 @@ function stubBox(w: VueWrapper, box: { clientHeight: number; scrollHeight: numbe
 }
 
 async function settle() {
+  // the list takes measurements and asks for the next page in tasks of their own
+  await new Promise((r) => setTimeout(r, 0))
   for (let i = 0; i < 4; i++) await nextTick()
+}
+
+async function scrollList(w: VueWrapper) {
+  await w.get('.paging-list__scroll').trigger('scroll')
+  await settle()
 }
 
 beforeEach(() => resetFake())
@@ -58,17 +65,17 @@ describe('PagingList paging', () => {
     expect(w.find('[data-test="no-more"]').exists()).toBe(false)
 
     stubBox(w, { clientHeight: 600, scrollHeight: 900, scrollTop: 250 })
-    await w.get('.paging-list__scroll').trigger('scroll')
+    await scrollList(w)
     expect(queries(w).at(-1)).toEqual([2, 10, undefined])
     // a second scroll while page 2 is on its way asks nothing more
-    await w.get('.paging-list__scroll').trigger('scroll')
+    await scrollList(w)
     expect(queries(w)).toHaveLength(2)
 
     list.complete(rows(11, 3))
     await settle()
     expect(shownRows(w)).toEqual(rows(1, 13).map((r) => r.name))
     expect(w.get('[data-test="no-more"]').text()).toBe('没有更多了')
-    await w.get('.paging-list__scroll').trigger('scroll')
+    await scrollList(w)
     expect(queries(w)).toHaveLength(2)
   })
 
@@ -85,7 +92,7 @@ describe('PagingList paging', () => {
     list.complete(rows(1, 10))
     await settle()
     stubBox(w, { clientHeight: 600, scrollHeight: 900, scrollTop: 300 })
-    await w.get('.paging-list__scroll').trigger('scroll')
+    await scrollList(w)
     list.complete(rows(11, 10))
     await settle()
     expect(shownRows(w)).toHaveLength(20)
@@ -202,13 +209,13 @@ describe('PagingList empty and error views', () => {
     list.complete(rows(1, 10))
     await settle()
     stubBox(w, { clientHeight: 600, scrollHeight: 900, scrollTop: 300 })
-    await w.get('.paging-list__scroll').trigger('scroll')
+    await scrollList(w)
     list.complete(false)
     await settle()
     expect(shownRows(w)).toHaveLength(10)
     expect(w.find('[data-test="error-view"]').exists()).toBe(false)
     // no loop of failing requests while the user keeps scrolling
-    await w.get('.paging-list__scroll').trigger('scroll')
+    await scrollList(w)
     expect(queries(w)).toHaveLength(2)
     await w.get('[data-test="retry"]').trigger('click')
     expect(queries(w).at(-1)).toEqual([2, 10, undefined])

@@ -55,6 +55,8 @@ function stubBox(w: VueWrapper, box: { clientHeight: number; scrollHeight: numbe
 }
 
 async function settle() {
+  // measurements that move nothing on screen and the next page's request come in tasks of their own
+  await new Promise((r) => setTimeout(r, 0))
   for (let i = 0; i < 4; i++) await nextTick()
 }
 
@@ -141,14 +143,19 @@ describe('useWindowedRows window', () => {
 describe('useWindowedRows measuring', () => {
   it('uses measured heights, and the mean of them for rows not yet drawn', async () => {
     const rowsObserver = fakeObservers()
-    const { w } = mountRows(rowsFrom(0, 1000))
+    const { w, renders } = mountRows(rowsFrom(0, 1000))
     await settle()
     const observer = rowsObserver()
     const drawn = observer.els.size
     expect(drawn).toBeGreaterThan(0)
     expect(drawn).toBeLessThan(40)
+    const before = renders.count
     observer.fire(() => 120)
+    // nothing above the viewport moved: the spacers are drawn again later, not in the measuring frame
+    await nextTick()
+    expect(renders.count).toBe(before)
     await settle()
+    expect(renders.count).toBeGreaterThan(before)
     const count = w.findAll('.row').length
     expect(pads(w).top + count * 120 + pads(w).bottom).toBe(1000 * 120)
     // taller rows: fewer of them fill the same window
@@ -188,6 +195,11 @@ describe('useWindowedRows end of the scroll', () => {
     await settle()
     stubBox(w, box)
     await w.get('.scroll').trigger('scroll')
+    // not inside the scroll event: that is part of drawing a frame
+    expect(onNearEnd).not.toHaveBeenCalled()
+    await w.get('.scroll').trigger('scroll')
+    await settle()
+    // two scroll events in one go ask once
     expect(onNearEnd).toHaveBeenCalledTimes(calls)
   })
 

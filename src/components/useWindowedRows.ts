@@ -97,7 +97,19 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
     return { changed: true, shift: above ? height - before : 0 }
   }
 
-  function applyMeasures(results: { changed: boolean; shift: number }[]) {
+  // heights that move nothing on screen (rows in or below the viewport) are taken into the window
+  // in a task of their own: drawing the spacers again inside the frame that measured them would
+  // lay the list out a second time in that frame
+  let settleTimer: ReturnType<typeof setTimeout> | undefined
+  function settleLater() {
+    if (settleTimer !== undefined) return
+    settleTimer = setTimeout(() => {
+      settleTimer = undefined
+      version.value++
+    }, 0)
+  }
+
+  function applyMeasures(results: { changed: boolean; shift: number }[], now = false) {
     let changed = false
     let shift = 0
     for (const r of results) {
@@ -105,6 +117,7 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
       shift += r.shift
     }
     if (!changed) return
+    if (!shift && !now) return settleLater()
     version.value++
     if (shift && scrollEl.value) {
       scrollEl.value.scrollTop += shift
@@ -136,7 +149,7 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
 
   /** rows may now show other items (a screen edited the list): read the rendered ones again */
   function remeasure() {
-    applyMeasures([...rowEls.values()].map((el) => record(el, heightOf(el))))
+    applyMeasures([...rowEls.values()].map((el) => record(el, heightOf(el))), true)
   }
 
   /** the measured heights no longer fit the rows (they were replaced) */
@@ -175,7 +188,17 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
     scrollTop.value = el.scrollTop
     viewHeight.value = el.clientHeight
     if (el.clientHeight <= 0) return
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_DISTANCE) o.onNearEnd()
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_DISTANCE) nearEndLater()
+  }
+
+  // the next page is asked for outside the scroll event, which is part of drawing a frame
+  let nearEndTimer: ReturnType<typeof setTimeout> | undefined
+  function nearEndLater() {
+    if (nearEndTimer !== undefined) return
+    nearEndTimer = setTimeout(() => {
+      nearEndTimer = undefined
+      o.onNearEnd()
+    }, 0)
   }
 
   const appended = (now: T[], before: T[] | undefined) =>
@@ -203,6 +226,8 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
   })
 
   onBeforeUnmount(() => {
+    clearTimeout(settleTimer)
+    clearTimeout(nearEndTimer)
     rowObserver?.disconnect()
     viewObserver?.disconnect()
   })

@@ -63,6 +63,8 @@ describe('figures per load of the list', () => {
     }
     for (let i = 0; i < 3; i++) {
       await box.trigger('scroll')
+      // the next page is asked in a task of its own
+      await new Promise((r) => setTimeout(r, 0))
       await settle()
     }
     expect(sent('enterprisestationPage').map((b) => b.pageNo)).toEqual([1, 2, 3, 4])

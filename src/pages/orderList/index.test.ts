@@ -68,6 +68,8 @@ async function scrollToEnd(w: VueWrapper, tab: number) {
     Object.defineProperty(el.element, k, { value: v, configurable: true, writable: true })
   }
   await el.trigger('scroll')
+  // the next page is asked in a task of its own
+  await new Promise((r) => setTimeout(r, 0))
   await settle()
 }
 
@@ -164,6 +166,8 @@ describe('the loading cover', () => {
       Object.defineProperty(el.element, k, { value: v, configurable: true, writable: true })
     }
     await el.trigger('scroll')
+    // the next page is asked in a task of its own
+    await new Promise((r) => setTimeout(r, 0))
     await settle()
     expect(sent('enterpriseOrderorderPage').map((b) => b.pageNo)).toEqual([1, 2])
     expect(w.find('[data-test=mask]').exists()).toBe(false)
