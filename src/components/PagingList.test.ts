@@ -247,6 +247,26 @@ describe('PagingList windowing', () => {
     expect(parseFloat(pad.style.paddingBottom)).toBeGreaterThan(4900 * 80)
   })
 
+  it('a scroll that moves the window draws the rows again, not the header or the content above them', async () => {
+    const drawn = { head: 0, prepend: 0 }
+    const w: VueWrapper = mount(PagingList as unknown as Component, {
+      props: { modelValue: rows(0, 1000), auto: false },
+      slots: {
+        top: () => (drawn.head++, h('div', { class: 'head' }, '标题')),
+        prepend: () => (drawn.prepend++, h('div', { class: 'hero' }, '横幅')),
+        default: ({ item }: { item: Row }) => h('div', { class: 'row' }, item.name),
+      },
+    })
+    await settle()
+    const before = { ...drawn }
+    stubBox(w, { clientHeight: 600, scrollHeight: 80000, scrollTop: 8000 })
+    await scrollList(w)
+    expect(shownRows(w)).toContain('r100')
+    expect(shownRows(w)).not.toContain('r0')
+    expect(drawn).toEqual(before)
+    w.unmount()
+  })
+
   it('renders every row with virtual off', async () => {
     const { w } = mountList({ auto: false, virtual: false }, rows(0, 300))
     await settle()

@@ -234,3 +234,6 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
 
   return { scrollEl, rowsEl, range, visible, bindRow, onScroll, afterRender: scheduleAfterRender, reset }
 }
+
+/** What the component drawing the rows reads: refs passed as they are, so only it follows them. */
+export type RowsWindow<T> = Pick<ReturnType<typeof useWindowedRows<T>>, 'rowsEl' | 'range' | 'visible' | 'bindRow'>
