@@ -236,4 +236,7 @@ export function useWindowedRows<T>(o: WindowedRowsOptions<T>) {
 }
 
 /** What the component drawing the rows reads: refs passed as they are, so only it follows them. */
-export type RowsWindow<T> = Pick<ReturnType<typeof useWindowedRows<T>>, 'rowsEl' | 'range' | 'visible' | 'bindRow'>
+export type RowsWindow<T> = Pick<ReturnType<typeof useWindowedRows<T>>, 'range' | 'visible' | 'bindRow'> & {
+  /** the element the rows are drawn in (its offset is the rows' top) */
+  setRowsEl: (el: unknown) => void
+}
