@@ -3,7 +3,7 @@ import { endpoints, type OperationName } from '../../contract/endpoints'
 import { createHttp } from '@/platform/http'
 import { API_BASE, httpOptions } from '@/common/api/request'
 import { adoptEarly, dropEarly, sendOrReuse } from '@/common/api/early'
-import { APP_STARTED, BOOT_GLOBAL, BOOT_TIMEOUT_MS, FIRST_REQUESTS, TOKEN_KEY, bootFirstRequests, requestKey, takeBootRequests } from './boot'
+import { APP_STARTED, BOOT_GLOBAL, BOOT_TIMEOUT_MS, FIRST_REQUESTS, TOKEN_KEY, bodyOf, bootFirstRequests, requestKey, takeBootRequests } from './boot'
 import { appConfig } from '@/routeTable'
 import { calls, reply, resetFake, saved, script } from '@/common/testing/fakePlatform'
 
@@ -47,10 +47,11 @@ describe('the page\'s first requests', () => {
 
   it.each(all)('%s %j: the same address, headers and body as the app would send, under the same key', async (route, r) => {
     signIn('T1')
-    at(route)
+    // an address that carries what a station's screen reads from it
+    at(route + '?id=7')
     const boot = bootFirstRequests(window, API_BASE, ENTRY).find((b) => b.key.includes(r.path))!
     const byBoot = sent.splice(0)[all.filter(([x]) => x === route).findIndex(([, y]) => y === r)]
-    const o = httpOptions(r.path, r.body, r.method, r.form)
+    const o = httpOptions(r.path, bodyOf(r, { id: '7' }), r.method, r.form)
     await createHttp({ timeout: 1000 }).request(o)
     expect(byBoot).toEqual(sent[0])
     expect(boot.key).toBe(requestKey(o.method ?? 'GET', o.url, o.data))
@@ -68,6 +69,16 @@ describe('the page\'s first requests', () => {
     expect(sent).toEqual([])
   })
 
+  it('a station\'s detail asks for the station of its address, as its screen does; nothing without one', () => {
+    signIn('T1')
+    at('/pages/A-home/jobdetails?id=12')
+    const [b] = bootFirstRequests(window, API_BASE, ENTRY)
+    expect(b.key).toBe(requestKey('POST', API_BASE + '/enterprise/stationDetail', { id: '12' }))
+    expect(sent.map((x) => x.body)).toEqual(['{"id":"12"}'])
+    at('/pages/A-home/jobdetails')
+    expect(bootFirstRequests(window, API_BASE, ENTRY)).toEqual([])
+  })
+
   it('the bare address is the entry screen', () => {
     signIn('T1')
     at('/')
@@ -81,7 +92,7 @@ describe('the page\'s first requests', () => {
 
 describe('the app takes them over', () => {
   const r = FIRST_REQUESTS['/pages/talentpool/index'][0]
-  const asked = (token: string) => ({ ...httpOptions(r.path, r.body, r.method, r.form), header: { 'content-type': 'application/json', token } })
+  const asked = (token: string) => ({ ...httpOptions(r.path, bodyOf(r, {}), r.method, r.form), header: { 'content-type': 'application/json', token } })
 
   it('once: the screen\'s own request gets the page\'s reply, a second one goes out', async () => {
     signIn('T1')

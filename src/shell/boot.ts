@@ -5,13 +5,18 @@
  * its own, and the app's code reads the same table.
  */
 
+export type FirstBody = string | Record<string, string | number>
+/** the address's query */
+export type FirstQuery = Record<string, string | undefined>
+
 /** One request of a screen's first show; path, method and encoding as its operation has them. */
 export interface FirstRequest {
   op: string
   path: string
   method: 'POST'
   form: boolean
-  body: string | Record<string, string | number>
+  /** the body, or how the address gives it (nothing is sent when it does not) */
+  body: FirstBody | ((query: FirstQuery) => FirstBody | undefined)
   /** a picture the screen will show first, read from the reply: fetched as soon as its address is known */
   picture?: (reply: unknown) => string | undefined
 }
@@ -27,6 +32,15 @@ export const FIRST_REQUESTS: Record<string, readonly FirstRequest[]> = {
   '/pages/talentpool/index': [
     { op: 'enterpriseresumePage', path: '/enterprise/resumePage', method: 'POST', form: false, body: { pageNo: 1, pageSize: 10, education: '', stationId: '' } },
   ],
+  // a station opened from its address: the id is in it
+  '/pages/A-home/jobdetails': [
+    { op: 'enterprisestationDetail', path: '/enterprise/stationDetail', method: 'POST', form: false, body: (q) => (q.id ? { id: q.id } : undefined) },
+  ],
+}
+
+/** The body a first request sends at this address; undefined: the address does not say it. */
+export function bodyOf(r: FirstRequest, query: FirstQuery): FirstBody | undefined {
+  return typeof r.body === 'function' ? r.body(query) : r.body
 }
 
 /** what the app's storage keeps the session under (JSON-encoded, like every stored value) */
@@ -112,10 +126,10 @@ async function send(url: string, init: RequestInit): Promise<BootReply> {
 }
 
 /** The body as the app's HTTP layer encodes it: records as JSON or a form, strings as they are. */
-function encode(r: FirstRequest): string {
-  if (typeof r.body === 'string') return r.body
-  if (!r.form) return JSON.stringify(r.body)
-  return Object.entries(r.body)
+function encode(r: FirstRequest, body: FirstBody): string {
+  if (typeof body === 'string') return body
+  if (!r.form) return JSON.stringify(body)
+  return Object.entries(body)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&')
 }
@@ -128,15 +142,18 @@ export function bootFirstRequests(w: Window & typeof globalThis, apiBase: string
   const path = w.location.pathname === '/' ? entryRoute : w.location.pathname
   const list = FIRST_REQUESTS[path]
   if (!token || !list) return []
-  return list.map((r) => {
+  const query = Object.fromEntries(new URLSearchParams(w.location.search))
+  return list.flatMap((r) => {
+    const body = bodyOf(r, query)
+    if (body === undefined) return []
     const url = apiBase + r.path
     const reply = send(url, {
       method: r.method,
       headers: { 'content-type': r.form ? 'application/x-www-form-urlencoded' : 'application/json', token },
-      body: encode(r),
+      body: encode(r, body),
     })
     picturesAhead(r, reply)
-    return { key: requestKey(r.method, url, r.body), token, at: Date.now(), reply }
+    return [{ key: requestKey(r.method, url, body), token, at: Date.now(), reply }]
   })
 }
 

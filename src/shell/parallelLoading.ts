@@ -1,6 +1,6 @@
 import { prefetch } from '@/common/api/prefetch'
 import type { OperationName } from '../../contract/endpoints'
-import { FIRST_REQUESTS, picturesAhead } from './boot'
+import { FIRST_REQUESTS, bodyOf, picturesAhead } from './boot'
 import { NEXT_SCREENS_META } from './likelyNext'
 
 type Query = Record<string, string>
@@ -10,9 +10,7 @@ type Query = Record<string, string>
  * with exactly the body the screen sends, so the screen's own request takes the reply.
  */
 const firstRequests: Record<string, (q: Query) => void> = {
-  '/pages/A-home/jobdetails': (q) => {
-    if (q.id) prefetch('enterprisestationDetail', { id: q.id })
-  },
+  // a GET, which the page script does not send: here only
   '/pages/talentpool/resumeDetails': (q) => {
     if (q.id) prefetch('enterpriseresumeDetail', { id: q.id })
   },
@@ -20,7 +18,10 @@ const firstRequests: Record<string, (q: Query) => void> = {
 
 export function startFirstRequest(route: string, query: Query): void {
   firstRequests[route]?.(query)
-  for (const r of FIRST_REQUESTS[route] ?? []) picturesAhead(r, prefetch(r.op as OperationName, r.body as never))
+  for (const r of FIRST_REQUESTS[route] ?? []) {
+    const body = bodyOf(r, query)
+    if (body !== undefined) picturesAhead(r, prefetch(r.op as OperationName, body as never))
+  }
 }
 
 interface ConnectionInfo {
