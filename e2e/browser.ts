@@ -23,10 +23,10 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-/** A phone-sized, zh-CN context with its own empty storage. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized, zh-CN Android context with its own empty storage. */
+export async function phoneContext(browser: Browser, viewport = { width: 390, height: 844 }): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

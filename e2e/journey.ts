@@ -7,7 +7,7 @@ import { startSandbox, type RunningSandbox } from '../sandbox/src/main.ts'
 import { captchaAnswer, latestSmsCode } from '../sandbox/src/operator.ts'
 import { hashSecret } from '../sandbox/src/security.ts'
 import { expectAccessible } from './accessibility.ts'
-import { expectToast, launchBrowser } from './browser.ts'
+import { expectToast, launchBrowser, phoneContext } from './browser.ts'
 
 export interface Journey {
   sandbox: RunningSandbox
@@ -52,14 +52,7 @@ export function useJourney(ready: (journey: Journey) => unknown): void {
 
 /** An Android phone of 375 × 812, zh-CN, touch, with storage of its own (the update check runs on Android only). */
 export async function phone(browser: Browser): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
+  const ctx = await phoneContext(browser, { width: 375, height: 812 })
   return { ctx, page: await ctx.newPage() }
 }
 

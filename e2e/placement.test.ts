@@ -4,7 +4,7 @@ import type { RunningSandbox } from '../sandbox/src/main.ts'
 import { captchaAnswer, latestSmsCode } from '../sandbox/src/operator.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
-import { screen, useJourney, waitFor } from './journey.ts'
+import { phone as journeyPhone, screen, useJourney, waitFor } from './journey.ts'
 
 /*
  * Where things are drawn on a 375×812 phone: dialogs, sheets and toasts against the screen,
@@ -28,15 +28,7 @@ type Box = { x: number; y: number; width: number; height: number }
 
 /** A 375×812 phone (the size of a phone with a home indicator), zh-CN, its own storage. */
 async function phone(insets?: { top: number; bottom: number }): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
-  const page = await ctx.newPage()
+  const { ctx, page } = await journeyPhone(browser)
   if (insets) {
     const cdp = await ctx.newCDPSession(page)
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets })

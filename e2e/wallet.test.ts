@@ -5,7 +5,7 @@ import { listRecharges } from '../sandbox/src/operator.ts'
 import { OPERATOR_HEADER } from '../sandbox/src/routes/operator.ts'
 import { expectAccessible } from './accessibility.ts'
 import { expectToast } from './browser.ts'
-import { payWithPassword, screen, setPayPassword, signIn, useJourney } from './journey.ts'
+import { payWithPassword, phone, screen, setPayPassword, signIn, useJourney } from './journey.ts'
 
 let sandbox: RunningSandbox
 let browser: Browser
@@ -33,15 +33,7 @@ const figures = () => sandbox.db.prepare('SELECT balance, bond FROM users WHERE 
 
 /** A phone of 375 × 812, signed in as the demo employer. */
 async function signedIn(): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  })
-  const page = await ctx.newPage()
+  const { ctx, page } = await phone(browser)
   await signIn(page, sandbox, mobile())
   return { ctx, page }
 }
