@@ -102,10 +102,13 @@ export async function getNumber(): Promise<void> {
   }
 }
 
-export function appOnLaunch(): void {
+/** `startOver`: the first screen shows what it asked for; the update check waits for it */
+export function appOnLaunch(startOver: Promise<void> = Promise.resolve()): void {
   initLogin()
-  // the update check can wait: it loads after the first screen
-  void import('@/components/lumo-update/js/update').then((m) => m.updataVer()).catch(ignore)
+  void startOver
+    .then(() => import('@/components/lumo-update/js/update'))
+    .then((m) => m.updataVer())
+    .catch(ignore)
   device.getSystemInfo().then(initSize, ignore)
   tabBar.onTabBarMidButtonTap(() => { void onMidButtonTap() })
 }

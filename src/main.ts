@@ -4,7 +4,8 @@ import App from './App.vue'
 import { installPlatform, installedPlatform, onAppShow } from './platform'
 import { appPlatformConfig } from './shell/platformConfig'
 import { appOnLaunch, appOnShow } from './launch'
-import { prefetchAfterStart } from './shell/parallelLoading'
+import { nextScreenFiles, prefetchWhenIdle } from './shell/parallelLoading'
+import { startIsOver } from './shell/afterStart'
 import { adoptEarly } from './common/api/early'
 import { takeBootRequests } from './shell/boot'
 import './styles/index.css'
@@ -19,7 +20,9 @@ const app = createApp(App)
 app.use(createPinia())
 app.mount('#app')
 
-appOnLaunch()
+// what can wait (the update check, the likely next screens' code) keeps off the first screen's line
+const startOver = startIsOver(() => installedPlatform().navigator.idle())
+appOnLaunch(startOver)
 // also runs once now: the start counts as the first show
 onAppShow(appOnShow)
-void prefetchAfterStart(() => installedPlatform().navigator.idle())
+void startOver.then(() => prefetchWhenIdle(nextScreenFiles()))

@@ -85,12 +85,3 @@ export function prefetchWhenIdle(files: readonly string[], host: IdleHost = brow
   }
   return run
 }
-
-/** After the first screen is open and the page has loaded: the likely next screens, when idle. */
-export async function prefetchAfterStart(firstScreenOpen: () => Promise<void>): Promise<void> {
-  await firstScreenOpen()
-  if (document.readyState !== 'complete') {
-    await new Promise<void>((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
-  }
-  await prefetchWhenIdle(nextScreenFiles())
-}
