@@ -18,7 +18,8 @@ const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component is written with setup: the options API's runtime stays out of the bundle
+    vue({ features: { optionsAPI: false } }),
     // Vant's icons from a subset font of their own, not the whole font inlined in the style sheet
     vantIconSubset(fileURLToPath(new URL('./src/icons/vant-icon.json', import.meta.url)), '@/icons/vant-icon.woff2'),
     // Vant's components and their style sheets are imported where a template uses them;

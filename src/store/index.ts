@@ -1,5 +1,4 @@
 import { defineStore } from 'pinia'
-import dayjs from 'dayjs'
 import { storage } from '@/platform'
 import { api } from '@/common/api'
 import { onServerTime, onSessionEnded } from '@/common/api/request'
@@ -57,6 +56,13 @@ function cancelLogoutClear() {
   logoutTimer = undefined
 }
 
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY/MM/DD HH:mm:ss" in local time, written by hand: the date library stays out of the start's code */
+export function localStamp(d: Date): string {
+  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
 function upsertById<T extends { id: unknown }>(list: T[], item: T): T[] {
   return [...list.filter((x) => x.id !== item.id), item]
 }
@@ -67,7 +73,7 @@ export const useStore = defineStore('store', {
     userInfo: {},
     systemInfo: {},
     windowBottomHeight: 0,
-    currentTime: dayjs().format('YYYY/MM/DD HH:mm:ss'),
+    currentTime: localStamp(new Date()),
     leadTime: '',
     myInviteCode: '',
     otherInviteCode: '',
