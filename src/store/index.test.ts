@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { calls, envelope, flush, reply, resetFake, saved, script } from '@/common/testing/fakePlatform'
 import { StorageName } from '@/common/constant'
-import dayjs from 'dayjs'
-import { localStamp, useStore } from './index'
+import { useStore } from './index'
 
 vi.mock('@/platform', async () => (await import('@/common/testing/fakePlatform')).platformModule)
 
@@ -13,16 +12,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-})
-
-describe('the start\'s local time stamp', () => {
-  it.each([
-    new Date(2027, 0, 5, 6, 7, 8),
-    new Date(2026, 11, 31, 23, 59, 59),
-    new Date(2027, 8, 9, 0, 0, 0),
-  ])('%s reads as the date library writes it', (d) => {
-    expect(localStamp(d)).toBe(dayjs(d).format('YYYY/MM/DD HH:mm:ss'))
-  })
 })
 
 describe('store state', () => {

@@ -3,6 +3,7 @@ import { storage } from '@/platform'
 import { api } from '@/common/api'
 import { onServerTime, onSessionEnded } from '@/common/api/request'
 import { DictCode, StorageName } from '@/common/constant'
+import { formatDate } from '@/utils/format'
 
 /** The payload of `info`; only the fields screens read are named. */
 export interface UserInfo {
@@ -56,13 +57,6 @@ function cancelLogoutClear() {
   logoutTimer = undefined
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "YYYY/MM/DD HH:mm:ss" in local time, written by hand: the date library stays out of the start's code */
-export function localStamp(d: Date): string {
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
 function upsertById<T extends { id: unknown }>(list: T[], item: T): T[] {
   return [...list.filter((x) => x.id !== item.id), item]
 }
@@ -73,7 +67,7 @@ export const useStore = defineStore('store', {
     userInfo: {},
     systemInfo: {},
     windowBottomHeight: 0,
-    currentTime: localStamp(new Date()),
+    currentTime: formatDate(new Date(), 'YYYY/MM/DD HH:mm:ss'),
     leadTime: '',
     myInviteCode: '',
     otherInviteCode: '',

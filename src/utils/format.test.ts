@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatFullTime, get32code, sex, timeQuantum, unitRuns } from './format'
+import dayjs from 'dayjs'
+import { formatDate, formatFullTime, get32code, sex, timeQuantum, unitRuns } from './format'
 
 // local time, so the cases hold in any time zone
 const ms = new Date(2024, 0, 2, 3, 4, 5).getTime()
@@ -22,6 +23,18 @@ describe('formatFullTime', () => {
     ['not a date', 1, ''],
   ])('%s mode %s → "%s"', (value, mode, expected) => {
     expect(formatFullTime(value, mode)).toBe(expected)
+  })
+})
+
+describe('formatDate', () => {
+  it.each([
+    [new Date(2027, 0, 5, 6, 7, 8), 'YYYY/MM/DD HH:mm:ss'],
+    [new Date(2026, 11, 31, 23, 59, 59), 'YYYY-MM-DD HH:mm:ss'],
+    [new Date(2027, 8, 9, 0, 0, 0), 'MM-DD'],
+    [new Date(2024, 1, 29, 12, 30, 0), 'HH:mm:ss'],
+    [new Date(999, 4, 1), 'YYYY-MM'],
+  ])('%s as %s writes what the date library writes', (d, pattern) => {
+    expect(formatDate(d, pattern)).toBe(dayjs(d).format(pattern))
   })
 })
 

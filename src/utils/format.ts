@@ -1,5 +1,3 @@
-import dayjs from 'dayjs'
-
 const PATTERNS: Record<number, string> = {
   1: 'YYYY-MM-DD HH:mm:ss',
   2: 'MM-DD',
@@ -17,16 +15,34 @@ const PATTERNS: Record<number, string> = {
 export function formatFullTime(value: number | string | Date, mode = 1): string {
   const pattern = PATTERNS[mode]
   if (!pattern) return ''
-  let moment: dayjs.Dayjs
+  let moment: Date
   if (value instanceof Date) {
-    moment = dayjs(value)
+    moment = value
   } else if (typeof value === 'number' || /^\d+$/.test(value)) {
     const n = Number(value)
-    moment = dayjs(String(value).length === 10 ? n * 1000 : n)
+    moment = new Date(String(value).length === 10 ? n * 1000 : n)
   } else {
-    moment = dayjs(new Date(value))
+    moment = new Date(value)
   }
-  return moment.isValid() ? moment.format(pattern) : ''
+  return Number.isNaN(moment.getTime()) ? '' : formatDate(moment, pattern)
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/**
+ * A date in local time by a pattern of YYYY, MM, DD, HH, mm and ss, as the date library writes
+ * them; by hand, so the first screens' code does without that library.
+ */
+export function formatDate(d: Date, pattern: string): string {
+  const parts: Record<string, string> = {
+    YYYY: pad(d.getFullYear(), 4),
+    MM: pad(d.getMonth() + 1),
+    DD: pad(d.getDate()),
+    HH: pad(d.getHours()),
+    mm: pad(d.getMinutes()),
+    ss: pad(d.getSeconds()),
+  }
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (t) => parts[t])
 }
 
 const SYMBOLS = 'abcdefghijklmnopqrstuvwxyz0123456789'
