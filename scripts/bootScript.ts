@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { transformWithOxc, type Plugin } from 'vite'
-import { BOOT_GLOBAL } from '../src/shell/boot.ts'
+import { BOOT_GLOBAL, STYLES_GLOBAL } from '../src/shell/boot.ts'
 
 /**
  * The page's own small script that sends the first requests of the screen in the address while
@@ -12,7 +12,11 @@ export async function bootSource(file: string, apiBase: string, entryRoute: stri
   const code = readFileSync(file, 'utf8')
   if (/^\s*import\s/m.test(code)) throw new Error(`${file} must not import anything: it is sent on its own`)
   const js = await transformWithOxc(code, file, { lang: 'ts' })
-  return `${js.code}\nwindow[${JSON.stringify(BOOT_GLOBAL)}] = bootFirstRequests(window, ${JSON.stringify(apiBase)}, ${JSON.stringify(entryRoute)});\n`
+  const entry = JSON.stringify(entryRoute)
+  return (
+    `${js.code}\nwindow[${JSON.stringify(STYLES_GLOBAL)}] = bootFirstStyles(window, ${entry});\n` +
+    `window[${JSON.stringify(BOOT_GLOBAL)}] = bootFirstRequests(window, ${JSON.stringify(apiBase)}, ${entry});\n`
+  )
 }
 
 export function bootScript(file: string, entryRoute: string): Plugin {

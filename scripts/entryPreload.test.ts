@@ -25,7 +25,7 @@ const bundle = Object.fromEntries(
 
 describe('entry screen preloads', () => {
   it('preloads the screen chunk and what it imports beyond the entry, once each, at low priority', () => {
-    const tags = preloadTags(bundle, '/src/pages/A-home/index.vue', '/app/')
+    const tags = preloadTags(bundle, '/src/pages/A-home/index.vue', '/app/').filter((t) => t.tag === 'link')
     expect(tags.map((t) => [t.attrs!.rel, t.attrs!.href])).toEqual([
       ['modulepreload', '/app/assets/home.js'],
       ['modulepreload', '/app/assets/widget.js'],
@@ -40,12 +40,21 @@ describe('entry screen preloads', () => {
     const tags = preloadTags({ ...bundle, [next.fileName]: next, [own.fileName]: own }, '/src/pages/A-home/index.vue', '/', [
       '/src/pages/main/index.vue', '/src/pages/talentpool/index.vue',
     ])
-    const meta = tags.find((t) => t.tag === 'meta')!
+    const meta = tags.find((t) => t.attrs?.name === 'qcf-next-screens')!
     expect(meta.attrs).toEqual({
       name: 'qcf-next-screens',
       content: '/assets/other.js /assets/other.css /assets/next.js /assets/own.js /assets/next.css /assets/own.css',
     })
-    expect(preloadTags(bundle, '/src/pages/A-home/index.vue').some((t) => t.tag === 'meta')).toBe(false)
+    expect(preloadTags(bundle, '/src/pages/A-home/index.vue').some((t) => t.attrs?.name === 'qcf-next-screens')).toBe(false)
+  })
+
+  it('names each landing screen\'s style sheets beyond the entry\'s, by route, for the page script', () => {
+    const stylesMeta = (next: string[]) =>
+      preloadTags(bundle, '/src/pages/A-home/index.vue', '/app/', next).find((t) => t.attrs?.name === 'qcf-first-styles')?.attrs?.content
+    expect(stylesMeta([])).toBe('/pages/A-home/index=/app/assets/home.css,/app/assets/widget.css')
+    expect(stylesMeta(['/src/pages/main/index.vue'])).toBe(
+      '/pages/A-home/index=/app/assets/home.css,/app/assets/widget.css;/pages/main/index=/app/assets/other.css,/app/assets/widget.css',
+    )
   })
 
   it('fails the build when a screen has no chunk of its own', () => {

@@ -1,5 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { NEXT_SCREENS_META } from '../src/shell/likelyNext.ts'
+import { FIRST_STYLES_META } from '../src/shell/boot.ts'
 
 /** The part of a bundle's chunk the preload list needs. */
 export interface PreloadChunk {
@@ -46,14 +47,17 @@ function entryFiles(bundle: Record<string, BundleItem>): ScreenFiles {
   return { js: entry.map((c) => c.fileName), css: entry.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]) }
 }
 
+/** "/src/pages/a/b.vue" → "/pages/a/b" */
+const routeOf = (screenModule: string) => screenModule.replace(/^\/?src/, '').replace(/\.vue$/, '')
+
 /**
- * The tags that fetch the entry screen's code alongside the entry, and name the files of the likely
- * next screens for the app to fetch once idle. Low priority, so the entry and its style sheet come
- * first and the first paint waits on nothing else; crossorigin like the links the loader adds
- * itself, so the fetched copies are the ones used. The screen's style sheets are left to the
- * loader, which asks for them with the chunk: a style preload in the page is fetched at top
- * priority and holds up the first paint, a low-priority prefetch can still be under way when the
- * loader asks, and then comes twice.
+ * The tags that fetch the entry screen's code alongside the entry, name the files of the likely
+ * next screens for the app to fetch once idle, and name the style sheets of each screen a start
+ * may open. The code at low priority, so the entry and its style sheet come first and the first
+ * paint waits on nothing else; crossorigin like the links the loader adds itself, so the fetched
+ * copies are the ones used. A screen's style sheets are asked for by the page script (a sheet it
+ * adds holds up no paint, where a style preload in the page is fetched at top priority and does),
+ * so they come beside the code instead of after it has run.
  */
 export function preloadTags(
   bundle: Record<string, BundleItem>,
@@ -69,10 +73,19 @@ export function preloadTags(
     const f = screenFiles(bundle, m, skip)
     for (const file of [...f.js, ...f.css]) next.add(base + file)
   }
+  // the style sheets of each screen a start may open, for the page script to ask for at once
+  const styles = [screenModule, ...nextModules]
+    .map((m) => {
+      const css = screenFiles(bundle, m, entry).css
+      return css.length ? `${routeOf(m)}=${css.map((f) => base + f).join(',')}` : ''
+    })
+    .filter(Boolean)
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
+  const meta = (name: string, content: string): HtmlTagDescriptor => ({ tag: 'meta', attrs: { name, content }, injectTo: 'head' })
   return [
+    ...(styles.length ? [meta(FIRST_STYLES_META, styles.join(';'))] : []),
     ...first.js.map((f) => link({ rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + f })),
-    ...(next.size ? [{ tag: 'meta', attrs: { name: NEXT_SCREENS_META, content: [...next].join(' ') }, injectTo: 'head' as const }] : []),
+    ...(next.size ? [meta(NEXT_SCREENS_META, [...next].join(' '))] : []),
   ]
 }
 

@@ -4,17 +4,18 @@ import App from './App.vue'
 import { installPlatform, installedPlatform, onAppShow } from './platform'
 import { appPlatformConfig } from './shell/platformConfig'
 import { appOnLaunch, appOnShow } from './launch'
-import { nextScreenFiles, prefetchWhenIdle } from './shell/parallelLoading'
+import { afterStyles, nextScreenFiles, prefetchWhenIdle } from './shell/parallelLoading'
+import { screenModules } from './pages'
 import { startIsOver } from './shell/afterStart'
 import { adoptEarly } from './common/api/early'
-import { takeBootRequests } from './shell/boot'
+import { takeBootRequests, takeBootStyles } from './shell/boot'
 import './styles/index.css'
 
 // what the page already asked for this screen, before this code had arrived
 adoptEarly(takeBootRequests(window))
 
 // the navigator, tab bar and device facilities of this app, before anything draws or asks
-installPlatform(appPlatformConfig())
+installPlatform(appPlatformConfig({ screenModules: afterStyles(screenModules, takeBootStyles(window)) }))
 
 const app = createApp(App)
 app.use(createPinia())

@@ -3,7 +3,10 @@ import { endpoints, type OperationName } from '../../contract/endpoints'
 import { createHttp } from '@/platform/http'
 import { API_BASE, httpOptions } from '@/common/api/request'
 import { adoptEarly, dropEarly, sendOrReuse } from '@/common/api/early'
-import { APP_STARTED, BOOT_GLOBAL, BOOT_TIMEOUT_MS, FIRST_REQUESTS, TOKEN_KEY, bodyOf, bootFirstRequests, requestKey, takeBootRequests } from './boot'
+import {
+  APP_STARTED, BOOT_GLOBAL, BOOT_TIMEOUT_MS, FIRST_REQUESTS, FIRST_STYLES_META, STYLES_GLOBAL, TOKEN_KEY,
+  addressRoute, bodyOf, bootFirstRequests, bootFirstStyles, requestKey, stylesOf, takeBootRequests, takeBootStyles,
+} from './boot'
 import { appConfig } from '@/routeTable'
 import { calls, reply, resetFake, saved, script } from '@/common/testing/fakePlatform'
 
@@ -79,6 +82,13 @@ describe('the page\'s first requests', () => {
     expect(bootFirstRequests(window, API_BASE, ENTRY)).toEqual([])
   })
 
+  it('an address behind "#" is its screen\'s, with the query it carries', () => {
+    signIn('T1')
+    at('/#/pages/A-home/jobdetails?id=5')
+    const [b] = bootFirstRequests(window, API_BASE, ENTRY)
+    expect(b.key).toBe(requestKey('POST', API_BASE + '/enterprise/stationDetail', { id: '5' }))
+  })
+
   it('the bare address is the entry screen', () => {
     signIn('T1')
     at('/')
@@ -112,5 +122,112 @@ describe('the app takes them over', () => {
     at('/pages/talentpool/index')
     adoptEarly(bootFirstRequests(window, API_BASE, ENTRY))
     expect((await sendOrReuse(asked('T2'))).data).toBe('own')
+  })
+})
+
+describe('the screen in the address', () => {
+  it.each([
+    [{ pathname: '/', hash: '' }, ENTRY],
+    [{ pathname: '/pages/talentpool/index', hash: '' }, '/pages/talentpool/index'],
+    [{ pathname: '/', hash: '#/pages/A-home/jobdetails?id=3' }, '/pages/A-home/jobdetails'],
+    [{ pathname: '/pages/main/index', hash: '#/pages/talentpool/index' }, '/pages/talentpool/index'],
+    [{ pathname: '/', hash: '#top' }, ENTRY],
+  ])('%j → %s', (loc, route) => {
+    expect(addressRoute(loc, ENTRY)).toBe(route)
+  })
+})
+
+describe('the page\'s first style sheets', () => {
+  const CONTENT = `${ENTRY}=/assets/home.css,/assets/shared.css;/pages/talentpool/index=/assets/shared.css,/assets/talent.css`
+  let meta: HTMLMetaElement
+  beforeEach(() => {
+    document.head.querySelectorAll('link').forEach((l) => l.remove())
+    meta = document.createElement('meta')
+    meta.name = FIRST_STYLES_META
+    meta.content = CONTENT
+    document.head.appendChild(meta)
+  })
+  afterEach(() => meta.remove())
+
+  const sheets = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+  const settled = async (p: Promise<void>) => {
+    let done = false
+    void p.then(() => (done = true))
+    await new Promise((r) => setTimeout(r, 0))
+    return done
+  }
+
+  it.each([
+    [ENTRY, ['/assets/home.css', '/assets/shared.css']],
+    ['/pages/talentpool/index', ['/assets/shared.css', '/assets/talent.css']],
+    ['/pages/main/index', []],
+  ])('%s', (route, files) => {
+    expect(stylesOf(CONTENT, route)).toEqual(files)
+  })
+
+  it('asks for the address\'s sheets in the loader\'s mode and is done once each has loaded or failed', async () => {
+    at('/pages/talentpool/index')
+    // kept off the page, so that only the test says when a sheet has loaded
+    const links: HTMLLinkElement[] = []
+    const append = vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(n: T) => (links.push(n as unknown as HTMLLinkElement), n))
+    try {
+      const done = bootFirstStyles(window, ENTRY)
+      expect(links.map((l) => [l.rel, l.getAttribute('href'), l.crossOrigin])).toEqual([
+        ['stylesheet', '/assets/shared.css', ''],
+        ['stylesheet', '/assets/talent.css', ''],
+      ])
+      expect(await settled(done)).toBe(false)
+      links[0].dispatchEvent(new Event('load'))
+      expect(await settled(done)).toBe(false)
+      links[1].dispatchEvent(new Event('error'))
+      expect(await settled(done)).toBe(true)
+    } finally {
+      append.mockRestore()
+    }
+  })
+
+  it.each([
+    ['a sheet already on the page', () => {
+      const l = document.createElement('link')
+      l.rel = 'stylesheet'
+      l.href = '/assets/talent.css'
+      document.head.appendChild(l)
+    }, 1],
+    ['the app already running', () => ((window as unknown as Record<string, unknown>)[APP_STARTED] = true), 0],
+  ])('%s is not asked for again', (_, given, added) => {
+    at('/pages/talentpool/index')
+    given()
+    const before = sheets().length
+    void bootFirstStyles(window, ENTRY)
+    expect(sheets().length - before).toBe(added)
+  })
+
+  it('a run before the parser has reached the list waits for the end of parsing', async () => {
+    meta.remove()
+    let state: DocumentReadyState = 'loading'
+    const spy = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state)
+    try {
+      at('/')
+      const done = bootFirstStyles(window, ENTRY)
+      expect(sheets()).toHaveLength(0)
+      document.head.appendChild(meta)
+      state = 'interactive'
+      document.dispatchEvent(new Event('readystatechange'))
+      expect(sheets().map((l) => l.getAttribute('href'))).toEqual(['/assets/home.css', '/assets/shared.css'])
+      sheets().forEach((l) => l.dispatchEvent(new Event('load')))
+      await done
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
+  it('the app takes the page\'s promise once; without one it waits for nothing', async () => {
+    let release!: () => void
+    ;(window as unknown as Record<string, unknown>)[STYLES_GLOBAL] = new Promise<void>((r) => (release = r))
+    const first = takeBootStyles(window)
+    expect(await settled(first)).toBe(false)
+    release()
+    expect(await settled(first)).toBe(true)
+    expect(await settled(takeBootStyles(window))).toBe(true)
   })
 })

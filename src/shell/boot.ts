@@ -134,15 +134,22 @@ function encode(r: FirstRequest, body: FirstBody): string {
     .join('&')
 }
 
+/** The screen the address opens: the route after "#", else the path, else the entry. */
+export function addressRoute(loc: { pathname: string; hash: string }, entryRoute: string): string {
+  const hashed = /^#(\/pages\/[^?#]*)/.exec(loc.hash)?.[1]
+  if (hashed) return hashed
+  return loc.pathname === '/' ? entryRoute : loc.pathname
+}
+
 /** Sends the first requests of the address's screen under the kept session; nothing without one. */
 export function bootFirstRequests(w: Window & typeof globalThis, apiBase: string, entryRoute: string): BootRequest[] {
   // the app's code came first (from the cache): it asks for itself
   if ((w as unknown as Record<string, unknown>)[APP_STARTED]) return []
   const token = storedToken(w.localStorage)
-  const path = w.location.pathname === '/' ? entryRoute : w.location.pathname
+  const path = addressRoute(w.location, entryRoute)
   const list = FIRST_REQUESTS[path]
   if (!token || !list) return []
-  const query = Object.fromEntries(new URLSearchParams(w.location.search))
+  const query = Object.fromEntries(new URLSearchParams(w.location.hash.includes('?') ? w.location.hash.slice(w.location.hash.indexOf('?')) : w.location.search))
   return list.flatMap((r) => {
     const body = bodyOf(r, query)
     if (body === undefined) return []
@@ -155,6 +162,68 @@ export function bootFirstRequests(w: Window & typeof globalThis, apiBase: string
     picturesAhead(r, reply)
     return [{ key: requestKey(r.method, url, body), token, at: Date.now(), reply }]
   })
+}
+
+/** the page's meta element naming the style sheets of the screens a start may open: "route=file,file;route=file" */
+export const FIRST_STYLES_META = 'qcf-first-styles'
+
+/** The style sheets the meta element names for a route. */
+export function stylesOf(content: string, route: string): string[] {
+  for (const part of content.split(';')) {
+    const at = part.indexOf('=')
+    if (at > 0 && part.slice(0, at) === route) return part.slice(at + 1).split(',').filter(Boolean)
+  }
+  return []
+}
+
+/**
+ * The address's screen's style sheets, asked for now instead of once the app's code has run;
+ * resolves when each has loaded or failed. Sheets added by a script hold up no paint: the app
+ * waits for this before it draws a screen, so nothing shows unstyled.
+ */
+export function bootFirstStyles(w: Window & typeof globalThis, entryRoute: string): Promise<void> {
+  if ((w as unknown as Record<string, unknown>)[APP_STARTED]) return Promise.resolve()
+  const doc = w.document
+  const add = (): Promise<void> => {
+    const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_STYLES_META}"]`)
+    const files = stylesOf(meta?.content ?? '', addressRoute(w.location, entryRoute))
+    const loads = files.map(
+      (href) =>
+        new Promise<void>((resolve) => {
+          if (doc.querySelector(`link[rel="stylesheet"][href="${href}"]`)) return resolve()
+          const link = doc.createElement('link')
+          link.rel = 'stylesheet'
+          // the mode the app's loader asks in, so it finds this copy
+          link.crossOrigin = ''
+          link.href = href
+          link.onload = link.onerror = () => resolve()
+          doc.head.appendChild(link)
+        }),
+    )
+    return Promise.all(loads).then(() => undefined)
+  }
+  // a run before the parser has reached the meta element waits for the end of parsing (not for
+  // DOMContentLoaded, which comes only after the app's code has run)
+  if (doc.readyState !== 'loading' || doc.querySelector(`meta[name="${FIRST_STYLES_META}"]`)) return add()
+  return new Promise((resolve) => {
+    const parsed = () => {
+      if (doc.readyState === 'loading') return
+      doc.removeEventListener('readystatechange', parsed)
+      resolve(add())
+    }
+    doc.addEventListener('readystatechange', parsed)
+  })
+}
+
+/** where the page leaves its style sheets' promise for the app */
+export const STYLES_GLOBAL = '__qcfFirstStyles'
+
+/** Resolves once the style sheets the page asked for are in (at once when it asked for none). */
+export function takeBootStyles(w: Window): Promise<void> {
+  const g = w as unknown as Record<string, unknown>
+  const p = g[STYLES_GLOBAL]
+  delete g[STYLES_GLOBAL]
+  return p instanceof Promise ? (p as Promise<void>).catch(() => undefined) : Promise.resolve()
 }
 
 /** where the page leaves them for the app */

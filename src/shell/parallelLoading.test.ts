@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createNavigator } from '@/platform/navigator'
 import { firstBannerPicture } from './boot'
-import { nextScreenFiles, prefetchWhenIdle, sparingConnection, startFirstRequest, type IdleHost } from './parallelLoading'
+import { afterStyles, nextScreenFiles, prefetchWhenIdle, sparingConnection, startFirstRequest, type IdleHost } from './parallelLoading'
 
 const prefetch = vi.hoisted(() => vi.fn())
 vi.mock('@/common/api/prefetch', () => ({ prefetch }))
@@ -39,6 +39,20 @@ describe('a screen\'s first request, from its address', () => {
     await pushed
     expect(nav.state.stack.map((e) => e.route)).toEqual(['/pages/A-home/jobdetails'])
     await nav.dispose()
+  })
+})
+
+describe('a screen\'s code, after the page\'s style sheets', () => {
+  it('is handed over only once the sheets are in, as it came', async () => {
+    let styled!: () => void
+    const module = { default: 'screen' }
+    const mods = afterStyles({ './pages/a.vue': async () => module }, new Promise<void>((r) => (styled = r)))
+    let got: unknown
+    void mods['./pages/a.vue']().then((m) => (got = m))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(got).toBeUndefined()
+    styled()
+    await vi.waitFor(() => expect(got).toBe(module))
   })
 })
 

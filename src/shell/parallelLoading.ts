@@ -16,6 +16,15 @@ const firstRequests: Record<string, (q: Query) => void> = {
   },
 }
 
+/**
+ * Each screen's code, handed over once the style sheets the page script asked for are in: the
+ * loader finds those sheets on the page and does not wait for them itself, and a screen drawn
+ * before its styles would show unstyled.
+ */
+export function afterStyles(modules: Record<string, () => Promise<unknown>>, styles: Promise<void>): Record<string, () => Promise<unknown>> {
+  return Object.fromEntries(Object.entries(modules).map(([k, load]) => [k, () => Promise.all([load(), styles]).then(([m]) => m)]))
+}
+
 export function startFirstRequest(route: string, query: Query): void {
   firstRequests[route]?.(query)
   for (const r of FIRST_REQUESTS[route] ?? []) {
