@@ -14,7 +14,7 @@ export async function bootSource(file: string, apiBase: string, entryRoute: stri
   const js = await transformWithOxc(code, file, { lang: 'ts' })
   const entry = JSON.stringify(entryRoute)
   return (
-    `${js.code}\nwindow[${JSON.stringify(STYLES_GLOBAL)}] = bootFirstStyles(window, ${entry});\n` +
+    `${js.code}\nwindow[${JSON.stringify(STYLES_GLOBAL)}] = bootFirstFiles(window, ${entry});\n` +
     `window[${JSON.stringify(BOOT_GLOBAL)}] = bootFirstRequests(window, ${JSON.stringify(apiBase)}, ${entry});\n`
   )
 }

@@ -48,13 +48,12 @@ describe('entry screen preloads', () => {
     expect(preloadTags(bundle, '/src/pages/A-home/index.vue').some((t) => t.attrs?.name === 'qcf-next-screens')).toBe(false)
   })
 
-  it('names each landing screen\'s style sheets beyond the entry\'s, by route, for the page script', () => {
+  it('names each landing screen\'s code and style sheets beyond the entry\'s, by route, for the page script', () => {
     const stylesMeta = (next: string[]) =>
-      preloadTags(bundle, '/src/pages/A-home/index.vue', '/app/', next).find((t) => t.attrs?.name === 'qcf-first-styles')?.attrs?.content
-    expect(stylesMeta([])).toBe('/pages/A-home/index=/app/assets/home.css,/app/assets/widget.css')
-    expect(stylesMeta(['/src/pages/main/index.vue'])).toBe(
-      '/pages/A-home/index=/app/assets/home.css,/app/assets/widget.css;/pages/main/index=/app/assets/other.css,/app/assets/widget.css',
-    )
+      preloadTags(bundle, '/src/pages/A-home/index.vue', '/app/', next).find((t) => t.attrs?.name === 'qcf-first-files')?.attrs?.content
+    const home = '/pages/A-home/index=/app/assets/home.js,/app/assets/widget.js,/app/assets/shared.js,/app/assets/home.css,/app/assets/widget.css'
+    expect(stylesMeta([])).toBe(home)
+    expect(stylesMeta(['/src/pages/main/index.vue'])).toBe(`${home};/pages/main/index=/app/assets/other.js,/app/assets/shared.js,/app/assets/other.css,/app/assets/widget.css`)
   })
 
   it('fails the build when a screen has no chunk of its own', () => {

@@ -1,6 +1,6 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { NEXT_SCREENS_META } from '../src/shell/likelyNext.ts'
-import { FIRST_STYLES_META } from '../src/shell/boot.ts'
+import { FIRST_FILES_META } from '../src/shell/boot.ts'
 
 /** The part of a bundle's chunk the preload list needs. */
 export interface PreloadChunk {
@@ -52,12 +52,12 @@ const routeOf = (screenModule: string) => screenModule.replace(/^\/?src/, '').re
 
 /**
  * The tags that fetch the entry screen's code alongside the entry, name the files of the likely
- * next screens for the app to fetch once idle, and name the style sheets of each screen a start
- * may open. The code at low priority, so the entry and its style sheet come first and the first
- * paint waits on nothing else; crossorigin like the links the loader adds itself, so the fetched
- * copies are the ones used. A screen's style sheets are asked for by the page script (a sheet it
- * adds holds up no paint, where a style preload in the page is fetched at top priority and does),
- * so they come beside the code instead of after it has run.
+ * next screens for the app to fetch once idle, and name the files of each screen a start may
+ * open. The code at low priority, so the entry and its style sheet come first and the first paint
+ * waits on nothing else; crossorigin like the links the loader adds itself, so the fetched copies
+ * are the ones used. The page script asks for the files of the address's screen (a sheet it adds
+ * holds up no paint, where a style preload in the page is fetched at top priority and does), so
+ * they come beside the app's code instead of after it has run.
  */
 export function preloadTags(
   bundle: Record<string, BundleItem>,
@@ -73,17 +73,18 @@ export function preloadTags(
     const f = screenFiles(bundle, m, skip)
     for (const file of [...f.js, ...f.css]) next.add(base + file)
   }
-  // the style sheets of each screen a start may open, for the page script to ask for at once
-  const styles = [screenModule, ...nextModules]
+  // the code and style sheets of each screen a start may open, for the page script to ask for at once
+  const landing = [screenModule, ...nextModules]
     .map((m) => {
-      const css = screenFiles(bundle, m, entry).css
-      return css.length ? `${routeOf(m)}=${css.map((f) => base + f).join(',')}` : ''
+      const f = screenFiles(bundle, m, entry)
+      const files = [...f.js, ...f.css]
+      return files.length ? `${routeOf(m)}=${files.map((x) => base + x).join(',')}` : ''
     })
     .filter(Boolean)
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' })
   const meta = (name: string, content: string): HtmlTagDescriptor => ({ tag: 'meta', attrs: { name, content }, injectTo: 'head' })
   return [
-    ...(styles.length ? [meta(FIRST_STYLES_META, styles.join(';'))] : []),
+    ...(landing.length ? [meta(FIRST_FILES_META, landing.join(';'))] : []),
     ...first.js.map((f) => link({ rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: base + f })),
     ...(next.size ? [meta(NEXT_SCREENS_META, [...next].join(' '))] : []),
   ]

@@ -4,8 +4,8 @@ import { createHttp } from '@/platform/http'
 import { API_BASE, httpOptions } from '@/common/api/request'
 import { adoptEarly, dropEarly, sendOrReuse } from '@/common/api/early'
 import {
-  APP_STARTED, BOOT_GLOBAL, BOOT_TIMEOUT_MS, FIRST_REQUESTS, FIRST_STYLES_META, STYLES_GLOBAL, TOKEN_KEY,
-  addressRoute, bodyOf, bootFirstRequests, bootFirstStyles, requestKey, stylesOf, takeBootRequests, takeBootStyles,
+  APP_STARTED, BOOT_GLOBAL, BOOT_TIMEOUT_MS, FIRST_REQUESTS, FIRST_FILES_META, STYLES_GLOBAL, TOKEN_KEY,
+  addressRoute, bodyOf, bootFirstRequests, bootFirstFiles, requestKey, filesOf, takeBootRequests, takeBootStyles,
 } from './boot'
 import { appConfig } from '@/routeTable'
 import { calls, reply, resetFake, saved, script } from '@/common/testing/fakePlatform'
@@ -138,12 +138,12 @@ describe('the screen in the address', () => {
 })
 
 describe('the page\'s first style sheets', () => {
-  const CONTENT = `${ENTRY}=/assets/home.css,/assets/shared.css;/pages/talentpool/index=/assets/shared.css,/assets/talent.css`
+  const CONTENT = `${ENTRY}=/assets/home.css,/assets/shared.css;/pages/talentpool/index=/assets/talent.js,/assets/shared.css,/assets/talent.css`
   let meta: HTMLMetaElement
   beforeEach(() => {
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     meta = document.createElement('meta')
-    meta.name = FIRST_STYLES_META
+    meta.name = FIRST_FILES_META
     meta.content = CONTENT
     document.head.appendChild(meta)
   })
@@ -159,27 +159,30 @@ describe('the page\'s first style sheets', () => {
 
   it.each([
     [ENTRY, ['/assets/home.css', '/assets/shared.css']],
-    ['/pages/talentpool/index', ['/assets/shared.css', '/assets/talent.css']],
+    ['/pages/talentpool/index', ['/assets/talent.js', '/assets/shared.css', '/assets/talent.css']],
     ['/pages/main/index', []],
   ])('%s', (route, files) => {
-    expect(stylesOf(CONTENT, route)).toEqual(files)
+    expect(filesOf(CONTENT, route)).toEqual(files)
   })
 
-  it('asks for the address\'s sheets in the loader\'s mode and is done once each has loaded or failed', async () => {
+  it('asks for the address\'s code and sheets in the loader\'s mode and is done once each sheet has loaded or failed', async () => {
     at('/pages/talentpool/index')
     // kept off the page, so that only the test says when a sheet has loaded
     const links: HTMLLinkElement[] = []
     const append = vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(n: T) => (links.push(n as unknown as HTMLLinkElement), n))
     try {
-      const done = bootFirstStyles(window, ENTRY)
+      const done = bootFirstFiles(window, ENTRY)
       expect(links.map((l) => [l.rel, l.getAttribute('href'), l.crossOrigin])).toEqual([
+        ['modulepreload', '/assets/talent.js', ''],
         ['stylesheet', '/assets/shared.css', ''],
         ['stylesheet', '/assets/talent.css', ''],
       ])
+      expect(links[0].fetchPriority).toBe('low')
+      // the code is only fetched: nothing waits for it
       expect(await settled(done)).toBe(false)
-      links[0].dispatchEvent(new Event('load'))
+      links[1].dispatchEvent(new Event('load'))
       expect(await settled(done)).toBe(false)
-      links[1].dispatchEvent(new Event('error'))
+      links[2].dispatchEvent(new Event('error'))
       expect(await settled(done)).toBe(true)
     } finally {
       append.mockRestore()
@@ -198,7 +201,7 @@ describe('the page\'s first style sheets', () => {
     at('/pages/talentpool/index')
     given()
     const before = sheets().length
-    void bootFirstStyles(window, ENTRY)
+    void bootFirstFiles(window, ENTRY)
     expect(sheets().length - before).toBe(added)
   })
 
@@ -208,7 +211,7 @@ describe('the page\'s first style sheets', () => {
     const spy = vi.spyOn(document, 'readyState', 'get').mockImplementation(() => state)
     try {
       at('/')
-      const done = bootFirstStyles(window, ENTRY)
+      const done = bootFirstFiles(window, ENTRY)
       expect(sheets()).toHaveLength(0)
       document.head.appendChild(meta)
       state = 'interactive'

@@ -164,11 +164,11 @@ export function bootFirstRequests(w: Window & typeof globalThis, apiBase: string
   })
 }
 
-/** the page's meta element naming the style sheets of the screens a start may open: "route=file,file;route=file" */
-export const FIRST_STYLES_META = 'qcf-first-styles'
+/** the page's meta element naming the code and style sheets of the screens a start may open: "route=file,file;route=file" */
+export const FIRST_FILES_META = 'qcf-first-files'
 
-/** The style sheets the meta element names for a route. */
-export function stylesOf(content: string, route: string): string[] {
+/** The files the meta element names for a route. */
+export function filesOf(content: string, route: string): string[] {
   for (const part of content.split(';')) {
     const at = part.indexOf('=')
     if (at > 0 && part.slice(0, at) === route) return part.slice(at + 1).split(',').filter(Boolean)
@@ -177,34 +177,38 @@ export function stylesOf(content: string, route: string): string[] {
 }
 
 /**
- * The address's screen's style sheets, asked for now instead of once the app's code has run;
- * resolves when each has loaded or failed. Sheets added by a script hold up no paint: the app
- * waits for this before it draws a screen, so nothing shows unstyled.
+ * The address's screen's code and style sheets, asked for now instead of once the app's code has
+ * run; resolves when each sheet has loaded or failed. Sheets added by a script hold up no paint:
+ * the app waits for this before it draws a screen, so nothing shows unstyled. The code is only
+ * fetched, at low priority; the app's loader runs it.
  */
-export function bootFirstStyles(w: Window & typeof globalThis, entryRoute: string): Promise<void> {
+export function bootFirstFiles(w: Window & typeof globalThis, entryRoute: string): Promise<void> {
   if ((w as unknown as Record<string, unknown>)[APP_STARTED]) return Promise.resolve()
   const doc = w.document
   const add = (): Promise<void> => {
-    const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_STYLES_META}"]`)
-    const files = stylesOf(meta?.content ?? '', addressRoute(w.location, entryRoute))
+    const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_FILES_META}"]`)
+    const files = filesOf(meta?.content ?? '', addressRoute(w.location, entryRoute))
     const loads = files.map(
       (href) =>
         new Promise<void>((resolve) => {
-          if (doc.querySelector(`link[rel="stylesheet"][href="${href}"]`)) return resolve()
+          const sheet = href.endsWith('.css')
+          if (doc.querySelector(`link[href="${href}"]${sheet ? '[rel="stylesheet"]' : ''}`)) return resolve()
           const link = doc.createElement('link')
-          link.rel = 'stylesheet'
+          link.rel = sheet ? 'stylesheet' : 'modulepreload'
           // the mode the app's loader asks in, so it finds this copy
           link.crossOrigin = ''
+          if (!sheet) link.fetchPriority = 'low'
           link.href = href
-          link.onload = link.onerror = () => resolve()
+          if (sheet) link.onload = link.onerror = () => resolve()
           doc.head.appendChild(link)
+          if (!sheet) resolve()
         }),
     )
     return Promise.all(loads).then(() => undefined)
   }
   // a run before the parser has reached the meta element waits for the end of parsing (not for
   // DOMContentLoaded, which comes only after the app's code has run)
-  if (doc.readyState !== 'loading' || doc.querySelector(`meta[name="${FIRST_STYLES_META}"]`)) return add()
+  if (doc.readyState !== 'loading' || doc.querySelector(`meta[name="${FIRST_FILES_META}"]`)) return add()
   return new Promise((resolve) => {
     const parsed = () => {
       if (doc.readyState === 'loading') return
