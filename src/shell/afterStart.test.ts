@@ -37,7 +37,7 @@ describe('the start is over', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(state.over).toBe(false)
     open()
-    await vi.advanceTimersByTimeAsync(10_000)
+    await vi.advanceTimersByTimeAsync(4_000)
     expect(state.over).toBe(false)
     page.load()
     await vi.advanceTimersByTimeAsync(499)
@@ -59,6 +59,17 @@ describe('the start is over', () => {
     expect(state.over).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(state.over).toBe(true)
+  })
+
+  it('a page whose load never comes ends the start at the cap after the screen opened', async () => {
+    const page = fakePage()
+    const state = await track(startIsOver(async () => {}, page.host, 500, 3000))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(state.over).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(state.over).toBe(true)
+    page.load()
+    expect(page.watching()).toBe(false)
   })
 
   it('a page that never falls quiet still ends the start at the cap', async () => {

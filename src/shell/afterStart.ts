@@ -37,15 +37,19 @@ function browserHost(): StartHost {
 /**
  * Resolves once the first screen is open, the page has loaded and nothing has arrived over the
  * network for `quietMs` (the first screen's replies and pictures are in), then when the page is
- * idle; at the latest `capMs` after the screen opened. Work that can wait (the update check, the
- * next screens' code) starts then, so it never shares the line with what the first screen shows.
+ * idle; at the latest `capMs` after the screen opened, also when the page's load never comes.
+ * Work that can wait (the update check, the next screens' code) starts then, so it never shares
+ * the line with what the first screen shows.
  */
 export async function startIsOver(firstScreenOpen: () => Promise<void>, host: StartHost = browserHost(), quietMs = 500, capMs = 5000): Promise<void> {
   await firstScreenOpen()
-  await host.loaded()
   await new Promise<void>((resolve) => {
+    let over = false
     let quiet: unknown
+    let stop = () => {}
     const done = () => {
+      if (over) return
+      over = true
       host.clearTimeout(quiet)
       host.clearTimeout(cap)
       stop()
@@ -56,8 +60,11 @@ export async function startIsOver(firstScreenOpen: () => Promise<void>, host: St
       quiet = host.setTimeout(done, quietMs)
     }
     const cap = host.setTimeout(done, capMs)
-    const stop = host.onResourceDone(rearm)
-    rearm()
+    void host.loaded().then(() => {
+      if (over) return
+      stop = host.onResourceDone(rearm)
+      rearm()
+    })
   })
   await new Promise<void>((resolve) => host.idle(resolve))
 }
