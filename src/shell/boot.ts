@@ -141,6 +141,12 @@ export function addressRoute(loc: { pathname: string; hash: string }, entryRoute
   return loc.pathname === '/' ? entryRoute : loc.pathname
 }
 
+/** The address's query: the one after "#" where the screen is named there, else the page's. */
+function addressQuery(loc: { search: string; hash: string }): FirstQuery {
+  const at = loc.hash.indexOf('?')
+  return Object.fromEntries(new URLSearchParams(at >= 0 ? loc.hash.slice(at) : loc.search))
+}
+
 /** Sends the first requests of the address's screen under the kept session; nothing without one. */
 export function bootFirstRequests(w: Window & typeof globalThis, apiBase: string, entryRoute: string): BootRequest[] {
   // the app's code came first (from the cache): it asks for itself
@@ -149,7 +155,7 @@ export function bootFirstRequests(w: Window & typeof globalThis, apiBase: string
   const path = addressRoute(w.location, entryRoute)
   const list = FIRST_REQUESTS[path]
   if (!token || !list) return []
-  const query = Object.fromEntries(new URLSearchParams(w.location.hash.includes('?') ? w.location.hash.slice(w.location.hash.indexOf('?')) : w.location.search))
+  const query = addressQuery(w.location)
   return list.flatMap((r) => {
     const body = bodyOf(r, query)
     if (body === undefined) return []
@@ -185,30 +191,26 @@ export function filesOf(content: string, route: string): string[] {
 export function bootFirstFiles(w: Window & typeof globalThis, entryRoute: string): Promise<void> {
   if ((w as unknown as Record<string, unknown>)[APP_STARTED]) return Promise.resolve()
   const doc = w.document
+  const listed = () => doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_FILES_META}"]`)
   const add = (): Promise<void> => {
-    const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${FIRST_FILES_META}"]`)
-    const files = filesOf(meta?.content ?? '', addressRoute(w.location, entryRoute))
-    const loads = files.map(
-      (href) =>
-        new Promise<void>((resolve) => {
-          const sheet = href.endsWith('.css')
-          if (doc.querySelector(`link[href="${href}"]${sheet ? '[rel="stylesheet"]' : ''}`)) return resolve()
-          const link = doc.createElement('link')
-          link.rel = sheet ? 'stylesheet' : 'modulepreload'
-          // the mode the app's loader asks in, so it finds this copy
-          link.crossOrigin = ''
-          if (!sheet) link.fetchPriority = 'low'
-          link.href = href
-          if (sheet) link.onload = link.onerror = () => resolve()
-          doc.head.appendChild(link)
-          if (!sheet) resolve()
-        }),
-    )
-    return Promise.all(loads).then(() => undefined)
+    const sheets: Promise<void>[] = []
+    for (const href of filesOf(listed()?.content ?? '', addressRoute(w.location, entryRoute))) {
+      const sheet = href.endsWith('.css')
+      if (doc.querySelector(`link[href="${href}"]${sheet ? '[rel="stylesheet"]' : ''}`)) continue
+      const link = doc.createElement('link')
+      link.rel = sheet ? 'stylesheet' : 'modulepreload'
+      // the mode the app's loader asks in, so it finds this copy
+      link.crossOrigin = ''
+      if (sheet) sheets.push(new Promise((resolve) => (link.onload = link.onerror = () => resolve())))
+      else link.fetchPriority = 'low'
+      link.href = href
+      doc.head.appendChild(link)
+    }
+    return Promise.all(sheets).then(() => undefined)
   }
   // a run before the parser has reached the meta element waits for the end of parsing (not for
   // DOMContentLoaded, which comes only after the app's code has run)
-  if (doc.readyState !== 'loading' || doc.querySelector(`meta[name="${FIRST_FILES_META}"]`)) return add()
+  if (doc.readyState !== 'loading' || listed()) return add()
   return new Promise((resolve) => {
     const parsed = () => {
       if (doc.readyState === 'loading') return
